@@ -1,0 +1,22 @@
+// The one object through which the client reaches the browser. Tests replace its members with fakes
+// (test/fakePlatform.ts) instead of mocking the modules that use them.
+import { browserCameras, type CameraEnumerator } from './cameras';
+import { consoleLog, type Log } from './log';
+import { browserPreferences, type PreferenceStore } from './preferences';
+
+export interface Platform {
+  preferences: PreferenceStore;
+  log: Log;
+  cameras: CameraEnumerator;
+}
+
+export const platform: Platform = {
+  preferences: browserPreferences,
+  log: consoleLog,
+  cameras: browserCameras,
+};
+
+/** Shorthand for the diagnostic log. */
+export function log(message: string): void {
+  platform.log.write(message);
+}

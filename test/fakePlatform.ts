@@ -1,0 +1,50 @@
+// Fakes for the platform boundary. installFakePlatform() swaps them into the shared platform object and
+// puts the real members back after the test.
+import { afterEach } from 'vitest';
+import { platform, type Platform } from '../src/platform';
+import type { CameraDescription } from '../src/platform/cameras';
+import { storagePreferences } from '../src/platform/preferences';
+
+export class MemoryStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: MemoryStorage;
+  logLines: string[];
+  cameraList: CameraDescription[];
+}
+
+export function fakePlatform(): FakePlatform {
+  const storage = new MemoryStorage();
+  const logLines: string[] = [];
+  const cameraList: CameraDescription[] = [];
+  const prefs = storagePreferences(storage);
+  return {
+    storage,
+    logLines,
+    cameraList,
+    preferences: { open: async () => prefs },
+    log: { write: (message) => void logLines.push(message) },
+    cameras: { availableCameras: async () => [...cameraList] },
+  };
+}
+
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const saved = { ...platform };
+  const fake = { ...fakePlatform(), ...overrides };
+  Object.assign(platform, fake);
+  afterEach(() => {
+    Object.assign(platform, saved);
+  });
+  return fake;
+}
