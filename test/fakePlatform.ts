@@ -1,6 +1,6 @@
-// Fakes for the platform boundary. installFakePlatform() swaps them into the shared platform object and
-// puts the real members back after the test.
-import { afterEach } from 'vitest';
+// Fakes for the platform boundary. Call installFakePlatform() at the start of a test: it swaps fresh fakes
+// into the shared platform object and puts the real members back when the test finishes.
+import { onTestFinished } from 'vitest';
 import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
 import { storagePreferences } from '../src/platform/preferences';
@@ -43,7 +43,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
   const saved = { ...platform };
   const fake = { ...fakePlatform(), ...overrides };
   Object.assign(platform, fake);
-  afterEach(() => {
+  onTestFinished(() => {
     Object.assign(platform, saved);
   });
   return fake;
