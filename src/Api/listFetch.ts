@@ -96,6 +96,11 @@ export async function listFetch<T>(
 }
 
 /** The records of the list under `key`: all of them, or a failure. */
-export function recordsUnder<T>(answer: JsonValue, key: string, decode: (json: JsonValue) => T): T[] {
-  return decodeList(new FieldReader(answer, 'answer').list(key), decode, key);
+export function recordsUnder<T>(
+  answer: JsonValue | undefined,
+  key: string,
+  decode: (json: JsonValue) => T,
+  holder = 'answer',
+): T[] {
+  return decodeList(new FieldReader(answer, holder).list(key), decode, key);
 }
