@@ -4,7 +4,11 @@
 // records) and every other number becomes a JsonFloat, which no integer field accepts.
 
 export class JsonFloat {
-  constructor(readonly value: number) {}
+  constructor(
+    readonly value: number,
+    /** The number as the answer wrote it. */
+    readonly text: string,
+  ) {}
   toJSON(): number {
     return this.value;
   }
@@ -98,7 +102,7 @@ export function parseJson(text: string): JsonValue {
     if (!match) return fail('Unexpected character');
     at = numberPattern.lastIndex;
     const value = Number(match[0]);
-    return match[1] === undefined && match[2] === undefined ? value : new JsonFloat(value);
+    return match[1] === undefined && match[2] === undefined ? value : new JsonFloat(value, match[0]);
   };
 
   const readValue = (): JsonValue => {

@@ -1,12 +1,12 @@
 // Typed reading of one JSON object. Every key a record names must be present with its JSON type; a decoder
 // reads its keys in its field order, so the first bad key is the one reported.
 import { DecodeError } from '../errors';
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../json';
+import { JsonFloat, isJsonObject, jsonText, type JsonObject, type JsonValue } from '../json';
 import { DateTime } from './dateTime';
 
 function shown(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
-  const text = jsonText(value);
+  const text = value instanceof JsonFloat ? value.text : jsonText(value);
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
