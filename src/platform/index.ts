@@ -1,6 +1,7 @@
 // The one object through which the client reaches the browser. Tests replace its members with fakes
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
 import { browserCameras, type CameraEnumerator } from './cameras';
+import { opfsFiles, type FileStore } from './files';
 import { consoleLog, type Log } from './log';
 import { browserPreferences, type PreferenceStore } from './preferences';
 
@@ -8,12 +9,14 @@ export interface Platform {
   preferences: PreferenceStore;
   log: Log;
   cameras: CameraEnumerator;
+  files: FileStore;
 }
 
 export const platform: Platform = {
   preferences: browserPreferences,
   log: consoleLog,
   cameras: browserCameras,
+  files: opfsFiles,
 };
 
 /** Shorthand for the diagnostic log. */
