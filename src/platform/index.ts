@@ -2,18 +2,30 @@
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
 import { browserCameras, type CameraEnumerator } from './cameras';
 import { consoleLog, type Log } from './log';
+import { browserPlayers, type VideoPlayers } from './player';
 import { browserPreferences, type PreferenceStore } from './preferences';
+import { browserShare, type ShareSheet } from './share';
+import { browserVisibility, type VisibilityObserver } from './visibility';
+import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 export interface Platform {
   preferences: PreferenceStore;
   log: Log;
   cameras: CameraEnumerator;
+  players: VideoPlayers;
+  visibility: VisibilityObserver;
+  wakeLock: ScreenWakeLock;
+  share: ShareSheet;
 }
 
 export const platform: Platform = {
   preferences: browserPreferences,
   log: consoleLog,
   cameras: browserCameras,
+  players: browserPlayers,
+  visibility: browserVisibility,
+  wakeLock: browserWakeLock,
+  share: browserShare,
 };
 
 /** Shorthand for the diagnostic log. */
