@@ -1,7 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { toast } from 'sonner';
 import { describe, expect, it, vi } from 'vitest';
 import { COPIED_MESSAGE, NOT_SHARED_MESSAGE, navigatorShare } from './share';
+
+/** The toast shown last, as the person would read it. */
+const lastToast = () => {
+  const shown = toast.getHistory().at(-1);
+  return shown && 'title' in shown ? { title: shown.title, type: shown.type } : undefined;
+};
 
 describe('share sheet', () => {
   it('hands the text to the platform sheet where there is one', async () => {
@@ -30,19 +35,17 @@ describe('share sheet', () => {
       },
     ],
   ])('copies the text and says so when %s', async (_label, share) => {
-    render(<Toaster />);
     const writeText = vi.fn(async () => {});
-    await act(() => navigatorShare({ share, clipboard: { writeText } }).share('https://example.test/p/1'));
+    await navigatorShare({ share, clipboard: { writeText } }).share('https://example.test/p/1');
     expect(writeText).toHaveBeenCalledWith('https://example.test/p/1');
-    expect(await screen.findByText(COPIED_MESSAGE)).toBeInTheDocument();
+    expect(lastToast()).toEqual({ title: COPIED_MESSAGE, type: undefined });
   });
 
   it('says so when the text cannot be copied either', async () => {
-    render(<Toaster />);
     const writeText = async () => {
       throw new DOMException('denied', 'NotAllowedError');
     };
-    await act(() => navigatorShare({ clipboard: { writeText } }).share('x'));
-    expect(await screen.findByText(NOT_SHARED_MESSAGE)).toBeInTheDocument();
+    await navigatorShare({ clipboard: { writeText } }).share('x');
+    expect(lastToast()).toEqual({ title: NOT_SHARED_MESSAGE, type: 'error' });
   });
 });
