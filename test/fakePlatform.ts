@@ -5,6 +5,7 @@ import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
 import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
+import { FakeShare, FakeVideoPlayers, FakeVisibility, FakeWakeLock } from './fakeMedia';
 
 export class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -47,6 +48,10 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   logLines: string[];
   cameraList: CameraDescription[];
+  players: FakeVideoPlayers;
+  visibility: FakeVisibility;
+  wakeLock: FakeWakeLock;
+  share: FakeShare;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -62,10 +67,14 @@ export function fakePlatform(): FakePlatform {
     preferences: { open: async () => prefs },
     log: { write: (message) => void logLines.push(message) },
     cameras: { availableCameras: async () => [...cameraList] },
+    players: new FakeVideoPlayers(),
+    visibility: new FakeVisibility(),
+    wakeLock: new FakeWakeLock(),
+    share: new FakeShare(),
   };
 }
 
-export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const saved = { ...platform };
   const fake = { ...fakePlatform(), ...overrides };
   Object.assign(platform, fake);

@@ -3,13 +3,21 @@
 import { browserCameras, type CameraEnumerator } from './cameras';
 import { opfsFiles, type FileStore } from './files';
 import { consoleLog, type Log } from './log';
+import { browserPlayers, type VideoPlayers } from './player';
 import { browserPreferences, type PreferenceStore } from './preferences';
+import { browserShare, type ShareSheet } from './share';
+import { browserVisibility, type VisibilityObserver } from './visibility';
+import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 export interface Platform {
   preferences: PreferenceStore;
   log: Log;
   cameras: CameraEnumerator;
   files: FileStore;
+  players: VideoPlayers;
+  visibility: VisibilityObserver;
+  wakeLock: ScreenWakeLock;
+  share: ShareSheet;
 }
 
 export const platform: Platform = {
@@ -17,6 +25,10 @@ export const platform: Platform = {
   log: consoleLog,
   cameras: browserCameras,
   files: opfsFiles,
+  players: browserPlayers,
+  visibility: browserVisibility,
+  wakeLock: browserWakeLock,
+  share: browserShare,
 };
 
 /** Shorthand for the diagnostic log. */
