@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
-import { jsonAnswer, useHttpStub } from '../../test/httpStub';
+import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { CommentSheetState } from './commentSheet';
 
 const comment = (Id: number, Comment: string) => ({
@@ -17,7 +17,7 @@ const comment = (Id: number, Comment: string) => ({
 const user = () => ({ userId: 3, name: 'Ravi', image: 'ravi.jpg' });
 
 describe('comment sheet state', () => {
-  const stub = useHttpStub();
+  const stub = withHttpStub();
 
   it('loads the post comments and stamps a sent one with the opening time cut to seconds', async () => {
     installFakePlatform();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
-import { jsonAnswer, useHttpStub } from '../../test/httpStub';
+import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { StatusMaps } from '../screens/statusMaps';
 import { checkFollow } from './follows';
 import {
@@ -66,7 +66,7 @@ describe('like and dislike taps', () => {
 });
 
 describe('checks and rating calls against the service', () => {
-  const stub = useHttpStub();
+  const stub = withHttpStub();
 
   it.each([
     [
