@@ -23,7 +23,10 @@ export interface AppOptions {
   logger?: boolean;
 }
 
-export const defaultUploadLimits: UploadLimits = { pictureBytes: 20 * 1024 * 1024, videoBytes: 300 * 1024 * 1024 };
+export const defaultUploadLimits: UploadLimits = {
+  pictureBytes: 20 * 1024 * 1024,
+  videoBytes: 300 * 1024 * 1024,
+};
 
 function normalisedBaseUrl(url: string | undefined): string | undefined {
   if (url === undefined) return undefined;
@@ -49,14 +52,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.status).send({ success: false, message: error.message });
+    if (error instanceof ServiceError)
+      return reply.code(error.status).send({ success: false, message: error.message });
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ success: false, message: error.message });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ success: false, message: error.message });
     request.log.error(error);
-    return reply.code(500).send({ success: false, message: 'Something went wrong on the service; please try again' });
+    return reply
+      .code(500)
+      .send({ success: false, message: 'Something went wrong on the service; please try again' });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ success: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ success: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` }),
   );
 
   await app.register(fastifyFormbody);

@@ -22,7 +22,10 @@ function removeDatabase(path: string): void {
  * when `fresh`). The database is seeded under another name and moved into place when complete, so
  * an interrupted seed is never taken for a seeded database.
  */
-export async function prepareDataDir(dataDir: string, options: SeedOptions & { fresh?: boolean } = {}): Promise<DataPaths & { seeded: boolean }> {
+export async function prepareDataDir(
+  dataDir: string,
+  options: SeedOptions & { fresh?: boolean } = {},
+): Promise<DataPaths & { seeded: boolean }> {
   const paths = dataPaths(dataDir);
   if (options.fresh) {
     removeDatabase(paths.dbPath);

@@ -9,7 +9,8 @@ function integerSetting(name: string, fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, not "${text}"`);
   return value;
 }
 
@@ -22,7 +23,11 @@ const fresh = reset || process.argv.includes('--fresh');
 const { dbPath, mediaDir, seeded } = await prepareDataDir(dataDir, { fresh, bulkVideos });
 if (seeded) console.log(`Seeded ${dataDir}${bulkVideos > 0 ? ` with ${bulkVideos} extra videos` : ''}`);
 if (!reset) {
-  const app = await buildApp({ dbPath, mediaDir, publicBaseUrl: process.env.TOVIX_PUBLIC_BASE_URL || undefined });
+  const app = await buildApp({
+    dbPath,
+    mediaDir,
+    publicBaseUrl: process.env.TOVIX_PUBLIC_BASE_URL || undefined,
+  });
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Service listening on http://127.0.0.1:${port}/api/`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -52,7 +52,10 @@ export async function startTestService(options: Pick<AppOptions, 'uploadLimits' 
       answer(
         await fetch(api + path, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', accept: 'application/json' },
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+            accept: 'application/json',
+          },
           body: new URLSearchParams(fields).toString(),
         }),
       ),
@@ -61,7 +64,8 @@ export async function startTestService(options: Pick<AppOptions, 'uploadLimits' 
     upload: async (path: string, fields: Record<string, string>, file?: FilePart) => {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
-      if (file) form.append(file.field, new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+      if (file)
+        form.append(file.field, new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
       return answer(await fetch(api + path, { method: 'POST', body: form }));
     },
   };

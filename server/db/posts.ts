@@ -38,7 +38,9 @@ export function postPage(db: Db, kind: PostKind, page: number, count: number): P
 }
 
 export function postsOfUser(db: Db, userId: number, kind: PostKind): PostRow[] {
-  return db.prepare(`${selectPosts} WHERE p.User_id = ? AND p.Kind = ? ${newestFirst}`).all(userId, kind) as PostRow[];
+  return db
+    .prepare(`${selectPosts} WHERE p.User_id = ? AND p.Kind = ? ${newestFirst}`)
+    .all(userId, kind) as PostRow[];
 }
 
 export function findPost(db: Db, id: number, kind: PostKind): PostRow | undefined {
@@ -47,10 +49,20 @@ export function findPost(db: Db, id: number, kind: PostKind): PostRow | undefine
 
 export function insertPost(
   db: Db,
-  post: { userId: number; kind: PostKind; title: string; description: string; file: string; views?: number; createdAt: string },
+  post: {
+    userId: number;
+    kind: PostKind;
+    title: string;
+    description: string;
+    file: string;
+    views?: number;
+    createdAt: string;
+  },
 ): number {
   const result = db
-    .prepare('INSERT INTO posts (User_id, Kind, Title, Description, File, Views, CreatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO posts (User_id, Kind, Title, Description, File, Views, CreatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(post.userId, post.kind, post.title, post.description, post.file, post.views ?? 0, post.createdAt);
   return Number(result.lastInsertRowid);
 }

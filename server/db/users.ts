@@ -40,7 +40,15 @@ export function insertUser(db: Db, user: NewUser): number | undefined {
       `INSERT INTO users (Name, Username, PasswordHash, Birthday, Gender, Profile_Img, CreatedAt)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (Username) DO NOTHING`,
     )
-    .run(user.name, user.username, user.passwordHash, user.birthday, user.gender, user.profileImg, user.createdAt);
+    .run(
+      user.name,
+      user.username,
+      user.passwordHash,
+      user.birthday,
+      user.gender,
+      user.profileImg,
+      user.createdAt,
+    );
   return result.changes === 0 ? undefined : Number(result.lastInsertRowid);
 }
 

@@ -19,7 +19,12 @@ export function integerField(fields: Fields, name: string): number {
   const value = fields[name];
   if (value === undefined || value === '') throw new ServiceError(400, `${name} is required`);
   if (value === 'null') throw new ServiceError(400, `${name} is null: please sign in first`);
-  const number = typeof value === 'number' ? value : typeof value === 'string' && wholeNumber.test(value) ? Number(value) : NaN;
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && wholeNumber.test(value)
+        ? Number(value)
+        : NaN;
   if (!Number.isSafeInteger(number)) throw new ServiceError(400, `${name} must be a whole number`);
   return number;
 }
@@ -40,7 +45,8 @@ export function textField(fields: Fields, name: string, rule: TextRule): string 
   }
   if (typeof value !== 'string') throw new ServiceError(400, `${name} must be text`);
   if (!rule.optional && value.trim() === '') throw new ServiceError(400, `${name} must not be empty`);
-  if (value.length > rule.max) throw new ServiceError(400, `${name} is too long (at most ${rule.max} characters)`);
+  if (value.length > rule.max)
+    throw new ServiceError(400, `${name} is too long (at most ${rule.max} characters)`);
   if (rule.pattern && !rule.pattern.test.test(value)) throw new ServiceError(400, rule.pattern.message);
   return value;
 }
@@ -48,7 +54,8 @@ export function textField(fields: Fields, name: string, rule: TextRule): string 
 export function choiceField<T extends string>(fields: Fields, name: string, choices: readonly T[]): T {
   const value = textField(fields, name, { max: 20 });
   const choice = choices.find((c) => c === value);
-  if (choice === undefined) throw new ServiceError(400, `${name} must be ${choices.map((c) => `"${c}"`).join(' or ')}`);
+  if (choice === undefined)
+    throw new ServiceError(400, `${name} must be ${choices.map((c) => `"${c}"`).join(' or ')}`);
   return choice;
 }
 
@@ -58,7 +65,11 @@ function mediaType(request: FastifyRequest): string {
 
 /** The fields of a form post; any other kind of body is refused. */
 export function formFields(request: FastifyRequest): Fields {
-  if (mediaType(request) !== 'application/x-www-form-urlencoded' || typeof request.body !== 'object' || request.body === null) {
+  if (
+    mediaType(request) !== 'application/x-www-form-urlencoded' ||
+    typeof request.body !== 'object' ||
+    request.body === null
+  ) {
     throw new ServiceError(415, 'This call takes a form post (application/x-www-form-urlencoded)');
   }
   return request.body as Fields;

@@ -1,8 +1,16 @@
 import type { PostKind, PostRow } from '../db/posts';
 import { folders } from '../media/storage';
 
-const mediaFolder: Record<PostKind, string> = { image: folders.image, video: folders.video, reel: folders.reel };
-const mediaKey: Record<PostKind, 'Image' | 'Videos' | 'Reels'> = { image: 'Image', video: 'Videos', reel: 'Reels' };
+const mediaFolder: Record<PostKind, string> = {
+  image: folders.image,
+  video: folders.video,
+  reel: folders.reel,
+};
+const mediaKey: Record<PostKind, 'Image' | 'Videos' | 'Reels'> = {
+  image: 'Image',
+  video: 'Videos',
+  reel: 'Reels',
+};
 
 export function mediaUrl(baseUrl: string, folder: string, fileName: string): string {
   return `${baseUrl}${folder}/${encodeURIComponent(fileName)}`;

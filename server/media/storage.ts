@@ -36,8 +36,12 @@ export type MediaKind = 'picture' | 'video';
 /** Recognises a file by its first bytes: uploads arrive as application/octet-stream, so the name and the declared type prove nothing. */
 export function sniff(head: Buffer): { kind: MediaKind; extension: string } | undefined {
   const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { kind: 'picture', extension: '.jpg' };
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { kind: 'picture', extension: '.jpg' };
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return { kind: 'picture', extension: '.png' };
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { kind: 'picture', extension: '.webp' };
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { kind: 'picture', extension: '.gif' };
@@ -94,7 +98,8 @@ export async function withUpload<T>(
   rule: UploadRule,
   handle: (upload: Upload) => T | Promise<T>,
 ): Promise<T> {
-  if (!isMultipart(request)) throw new ServiceError(415, 'This call takes a multipart upload (multipart/form-data)');
+  if (!isMultipart(request))
+    throw new ServiceError(415, 'This call takes a multipart upload (multipart/form-data)');
   const directory = join(mediaDir, rule.folder);
   const temporary = join(directory, `.incoming-${randomUUID()}`);
   let stored: string | undefined;
@@ -107,29 +112,38 @@ export async function withUpload<T>(
     for await (const part of parts) {
       if (part.type === 'field') {
         if (part.valueTruncated) throw new ServiceError(400, `${part.fieldname} is too long`);
-        fields[part.fieldname] = String(part.value);
+        // Multipart encoding turns every line break of a text field into CRLF; store them as typed.
+        fields[part.fieldname] = String(part.value).replace(/\r\n/g, '\n');
         continue;
       }
       if (part.fieldname !== rule.fileField) {
         part.file.resume();
-        throw new ServiceError(400, `Unexpected file "${part.fieldname}": the file goes in ${rule.fileField}`);
+        throw new ServiceError(
+          400,
+          `Unexpected file "${part.fieldname}": the file goes in ${rule.fileField}`,
+        );
       }
       try {
         await pipeline(part.file, createWriteStream(temporary, { flags: 'wx' }));
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ServiceError(413, `${rule.fileField} is too large (at most ${Math.floor(rule.maxBytes / 1024 / 1024)} MB)`);
+          throw new ServiceError(
+            413,
+            `${rule.fileField} is too large (at most ${Math.floor(rule.maxBytes / 1024 / 1024)} MB)`,
+          );
         }
         throw error;
       }
       const type = sniff(await readHead(temporary));
-      if (type?.kind !== rule.kind) throw new ServiceError(415, `${rule.fileField} must be ${kindWords[rule.kind]}`);
+      if (type?.kind !== rule.kind)
+        throw new ServiceError(415, `${rule.fileField} must be ${kindWords[rule.kind]}`);
       const name = `${randomUUID()}${type.extension}`;
       await rename(temporary, join(directory, name));
       stored = name;
       received = true;
     }
-    if (!received && !rule.fileOptional) throw new ServiceError(400, `${rule.fileField} is required: send the file in it`);
+    if (!received && !rule.fileOptional)
+      throw new ServiceError(400, `${rule.fileField} is required: send the file in it`);
     return await handle({ fields, fileName: stored });
   } catch (error) {
     if (stored !== undefined) await rm(join(directory, stored), { force: true });

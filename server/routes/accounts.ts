@@ -1,13 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { timestamp } from '../db/database';
 import { accountRecord, findUser, findUserByNumber, insertUser, type UserRow } from '../db/users';
-import { choiceField, formFields, integerField, queryFields, ServiceError, textField, type Fields } from '../http/fields';
+import {
+  choiceField,
+  formFields,
+  integerField,
+  queryFields,
+  ServiceError,
+  textField,
+  type Fields,
+} from '../http/fields';
 import { defaultProfilePicture, folders, withUpload } from '../media/storage';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import type { Service } from '../service';
 
-const phoneNumber = { test: /^\d{4,15}$/, message: 'Username must be the phone number in digits, without the country code' };
-const birthday = { test: /^(?:\d{2}-\d{2}-\d{4}|\d{4}-\d{2}-\d{2})$/, message: 'Birthday must be a date as dd-MM-yyyy or yyyy-MM-dd' };
+const phoneNumber = {
+  test: /^\d{4,15}$/,
+  message: 'Username must be the phone number in digits, without the country code',
+};
+const birthday = {
+  test: /^(?:\d{2}-\d{2}-\d{4}|\d{4}-\d{2}-\d{2})$/,
+  message: 'Birthday must be a date as dd-MM-yyyy or yyyy-MM-dd',
+};
 
 function numberField(fields: Fields): string {
   return textField(fields, 'Username', { max: 15, pattern: phoneNumber });
@@ -89,25 +103,27 @@ export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Se
   });
 
   app.post('/api/update_signup.php', async (request) => {
-    const rule = { fileField: 'Profile_Img', folder: folders.profile, kind: 'picture', maxBytes: limits.pictureBytes, fileOptional: true } as const;
+    const rule = {
+      fileField: 'Profile_Img',
+      folder: folders.profile,
+      kind: 'picture',
+      maxBytes: limits.pictureBytes,
+      fileOptional: true,
+    } as const;
     return withUpload(request, mediaDir, rule, ({ fields, fileName }) => {
       const user = findUser(db, integerField(fields, 'Id'));
       if (user === undefined) throw new ServiceError(404, 'User not found');
       // The call carries no credential; the account's own number must come with its id, so an id
       // alone cannot rewrite somebody's profile (and an empty, unloaded form cannot wipe it).
-      if (numberField(fields) !== user.Username) throw new ServiceError(403, 'Username does not match this account');
+      if (numberField(fields) !== user.Username)
+        throw new ServiceError(403, 'Username does not match this account');
       const name = textField(fields, 'Name', { max: 100 });
       const gender = textField(fields, 'Gender', { max: 20 });
       const born = textField(fields, 'Birthday', { max: 10, pattern: birthday });
       const about = textField(fields, 'About', { max: 1000, optional: true });
-      db.prepare('UPDATE users SET Name = ?, Gender = ?, Birthday = ?, About = ?, Profile_Img = ? WHERE Id = ?').run(
-        name,
-        gender,
-        born,
-        about,
-        fileName ?? user.Profile_Img,
-        user.Id,
-      );
+      db.prepare(
+        'UPDATE users SET Name = ?, Gender = ?, Birthday = ?, About = ?, Profile_Img = ? WHERE Id = ?',
+      ).run(name, gender, born, about, fileName ?? user.Profile_Img, user.Id);
       return { success: true, message: 'Profile updated', data: userRecord(findUser(db, user.Id)!) };
     });
   });

@@ -49,8 +49,14 @@ export function commentRoutes(app: FastifyInstance, { db }: Service): void {
     app.get(url, async (request) => {
       const postId = integerField(queryFields(request), idKey);
       requirePost(db, postId, kind, word);
-      const rows = db.prepare(`${selectComments} WHERE c.Post_id = ? ORDER BY c.Created_At, c.Id`).all(postId) as CommentRow[];
-      return { success: true, message: 'Comments fetched', data: { comments: rows.map((row) => commentRecord(row, idKey)) } };
+      const rows = db
+        .prepare(`${selectComments} WHERE c.Post_id = ? ORDER BY c.Created_At, c.Id`)
+        .all(postId) as CommentRow[];
+      return {
+        success: true,
+        message: 'Comments fetched',
+        data: { comments: rows.map((row) => commentRecord(row, idKey)) },
+      };
     });
 
     app.post(url, async (request) => {

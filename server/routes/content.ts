@@ -16,7 +16,11 @@ function pageOf(fields: Fields): { page: number; count: number } {
 export function contentRoutes(app: FastifyInstance, { db, baseUrl }: Service): void {
   app.get('/api/home.php', async (request) => {
     const base = baseUrl(request);
-    return { success: true, message: 'Posts fetched', posts: homePosts(db).map((row) => homeRecord(row, base)) };
+    return {
+      success: true,
+      message: 'Posts fetched',
+      posts: homePosts(db).map((row) => homeRecord(row, base)),
+    };
   });
 
   const pages: [string, PostKind][] = [
@@ -27,7 +31,12 @@ export function contentRoutes(app: FastifyInstance, { db, baseUrl }: Service): v
     app.get(url, async (request) => {
       const { page, count } = pageOf(queryFields(request));
       const base = baseUrl(request);
-      return { success: true, message: 'Posts fetched', page, data: postPage(db, kind, page, count).map((row) => postRecord(row, base)) };
+      return {
+        success: true,
+        message: 'Posts fetched',
+        page,
+        data: postPage(db, kind, page, count).map((row) => postRecord(row, base)),
+      };
     });
   }
 

@@ -26,7 +26,11 @@ function fixedHeaders(types: Readonly<Record<string, string>>) {
 
 export async function fileRoutes(app: FastifyInstance, { mediaDir }: Service): Promise<void> {
   const mounts: { prefix: string; root: string; types: Readonly<Record<string, string>> }[] = [
-    ...Object.values(folders).map((folder) => ({ prefix: `/api/${folder}/`, root: join(mediaDir, folder), types: contentTypes })),
+    ...Object.values(folders).map((folder) => ({
+      prefix: `/api/${folder}/`,
+      root: join(mediaDir, folder),
+      types: contentTypes,
+    })),
     { prefix: '/api/static/', root: staticDir, types: contentTypes },
     { prefix: '/api/Privacy_Policy/', root: join(staticDir, 'Privacy_Policy'), types: pageTypes },
   ];

@@ -14,7 +14,8 @@ function jsonObject(request: FastifyRequest): Fields {
       throw new ServiceError(400, 'The body must be a JSON object');
     }
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ServiceError(400, 'The body must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new ServiceError(400, 'The body must be a JSON object');
   return body as Fields;
 }
 
@@ -37,15 +38,17 @@ export function followRoutes(app: FastifyInstance, { db }: Service): void {
     if (findUser(db, followedId) === undefined) throw new ServiceError(404, 'User to follow not found');
     if (action === 'follow') {
       if (followerId === followedId) throw new ServiceError(400, 'You cannot follow yourself');
-      db.prepare('INSERT INTO follows (Follower_id, Followed_id, CreatedAt) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
-        followerId,
-        followedId,
-        timestamp(),
-      );
+      db.prepare(
+        'INSERT INTO follows (Follower_id, Followed_id, CreatedAt) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(followerId, followedId, timestamp());
     } else {
       db.prepare('DELETE FROM follows WHERE Follower_id = ? AND Followed_id = ?').run(followerId, followedId);
     }
     const followers = findUser(db, followedId)!.Followers;
-    return { success: true, message: action === 'follow' ? 'Followed' : 'Unfollowed', Follower: String(followers) };
+    return {
+      success: true,
+      message: action === 'follow' ? 'Followed' : 'Unfollowed',
+      Follower: String(followers),
+    };
   });
 }

@@ -35,8 +35,19 @@ export function postRoutes(app: FastifyInstance, service: Service): void {
       const userId = integerField(fields, 'User_id');
       const title = textField(fields, 'Title', { max: 500 });
       if (findUser(db, userId) === undefined) throw new ServiceError(404, 'User not found');
-      const id = insertPost(db, { userId, kind: call.kind, title, description: '', file: fileName!, createdAt: timestamp() });
-      return { success: true, message: call.done, data: postRecord(findPost(db, id, call.kind)!, baseUrl(request)) };
+      const id = insertPost(db, {
+        userId,
+        kind: call.kind,
+        title,
+        description: '',
+        file: fileName!,
+        createdAt: timestamp(),
+      });
+      return {
+        success: true,
+        message: call.done,
+        data: postRecord(findPost(db, id, call.kind)!, baseUrl(request)),
+      };
     });
   }
 

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { findPost, type PostKind } from '../db/posts';
 import { findUser } from '../db/users';
-import { choiceField, formFields, integerField, queryFields, ServiceError, type Fields } from '../http/fields';
+import {
+  choiceField,
+  formFields,
+  integerField,
+  queryFields,
+  ServiceError,
+  type Fields,
+} from '../http/fields';
 import type { Service } from '../service';
 
 type Rating = 'like' | 'dislike';
@@ -17,7 +24,9 @@ function actingUser(db: Db, fields: Fields): number {
 
 function ratingsOf(db: Db, userId: number, kind: PostKind): { Post_id: number; Rating: Rating }[] {
   return db
-    .prepare('SELECT r.Post_id, r.Rating FROM ratings r JOIN posts p ON p.Id = r.Post_id WHERE r.User_id = ? AND p.Kind = ? ORDER BY r.Post_id')
+    .prepare(
+      'SELECT r.Post_id, r.Rating FROM ratings r JOIN posts p ON p.Id = r.Post_id WHERE r.User_id = ? AND p.Kind = ? ORDER BY r.Post_id',
+    )
     .all(userId, kind) as { Post_id: number; Rating: Rating }[];
 }
 
@@ -27,9 +36,9 @@ function ratingsOf(db: Db, userId: number, kind: PostKind): { Post_id: number; R
  */
 function rate(db: Db, userId: number, postId: number, action: Rating): Rating | null {
   return db.transaction(() => {
-    const current = db.prepare('SELECT Rating FROM ratings WHERE User_id = ? AND Post_id = ?').get(userId, postId) as
-      | { Rating: Rating }
-      | undefined;
+    const current = db
+      .prepare('SELECT Rating FROM ratings WHERE User_id = ? AND Post_id = ?')
+      .get(userId, postId) as { Rating: Rating } | undefined;
     if (current?.Rating === action) {
       db.prepare('DELETE FROM ratings WHERE User_id = ? AND Post_id = ?').run(userId, postId);
       return null;
@@ -51,10 +60,16 @@ export function ratingRoutes(app: FastifyInstance, { db }: Service): void {
     return { success: true, message: 'Ratings fetched', image_ids: map, Image_ratings: map };
   });
   app.get('/api/video_like.php', async (request) => {
-    return { success: true, message: 'Ratings fetched', video_ratings: ratingMap(actingUser(db, queryFields(request)), 'video') };
+    return {
+      success: true,
+      message: 'Ratings fetched',
+      video_ratings: ratingMap(actingUser(db, queryFields(request)), 'video'),
+    };
   });
   app.get('/api/reel_like.php', async (request) => {
-    const liked = ratingsOf(db, actingUser(db, queryFields(request)), 'reel').filter((r) => r.Rating === 'like');
+    const liked = ratingsOf(db, actingUser(db, queryFields(request)), 'reel').filter(
+      (r) => r.Rating === 'like',
+    );
     return { success: true, message: 'Ratings fetched', Reel_ids: liked.map((r) => r.Post_id) };
   });
 
@@ -69,10 +84,16 @@ export function ratingRoutes(app: FastifyInstance, { db }: Service): void {
       const userId = actingUser(db, fields);
       const postId = integerField(fields, idKey);
       const action = choiceField(fields, 'rating_action', actions);
-      if (findPost(db, postId, kind) === undefined) throw new ServiceError(404, `${postWords[kind]} not found`);
+      if (findPost(db, postId, kind) === undefined)
+        throw new ServiceError(404, `${postWords[kind]} not found`);
       const rating = rate(db, userId, postId, action);
       const likes = findPost(db, postId, kind)!.Likes;
-      return { success: true, message: rating === null ? 'Rating removed' : 'Rating saved', rating, Likes: likes };
+      return {
+        success: true,
+        message: rating === null ? 'Rating removed' : 'Rating saved',
+        rating,
+        Likes: likes,
+      };
     });
   }
 }

@@ -45,10 +45,26 @@ export async function seedDatabase(db: Db, mediaDir: string, options: SeedOption
   const random = sequence(2024);
   const hashes = await Promise.all(seededAccounts.map((account) => hashPassword(account.password)));
 
-  copyMedia(mediaDir, folders.profile, seededAccounts.map((a) => a.picture));
-  copyMedia(mediaDir, folders.image, seedPictures.map((p) => p.file));
-  copyMedia(mediaDir, folders.video, seedVideos.map((p) => p.file));
-  copyMedia(mediaDir, folders.reel, seedReels.map((p) => p.file));
+  copyMedia(
+    mediaDir,
+    folders.profile,
+    seededAccounts.map((a) => a.picture),
+  );
+  copyMedia(
+    mediaDir,
+    folders.image,
+    seedPictures.map((p) => p.file),
+  );
+  copyMedia(
+    mediaDir,
+    folders.video,
+    seedVideos.map((p) => p.file),
+  );
+  copyMedia(
+    mediaDir,
+    folders.reel,
+    seedReels.map((p) => p.file),
+  );
 
   // Each list is written newest first; the kinds interleave over the last week or so.
   const timeline: TimedPost[] = [
@@ -76,15 +92,25 @@ export async function seedDatabase(db: Db, mediaDir: string, options: SeedOption
     );
     const userIds = seededAccounts.map((account, i) =>
       Number(
-        addUser.run(account.name, account.number, hashes[i], account.birthday, account.gender, account.picture, timestamp(new Date(now - 60 * 24 * hour)))
-          .lastInsertRowid,
+        addUser.run(
+          account.name,
+          account.number,
+          hashes[i],
+          account.birthday,
+          account.gender,
+          account.picture,
+          timestamp(new Date(now - 60 * 24 * hour)),
+        ).lastInsertRowid,
       ),
     );
     const follow = db.prepare('INSERT INTO follows (Follower_id, Followed_id, CreatedAt) VALUES (?, ?, ?)');
-    for (const [follower, followed] of seedFollows) follow.run(userIds[follower], userIds[followed], timestamp(new Date(now - 20 * 24 * hour)));
+    for (const [follower, followed] of seedFollows)
+      follow.run(userIds[follower], userIds[followed], timestamp(new Date(now - 20 * 24 * hour)));
 
     const rate = db.prepare('INSERT INTO ratings (User_id, Post_id, Rating) VALUES (?, ?, ?)');
-    const comment = db.prepare('INSERT INTO comments (User_id, Post_id, Comment, Created_At) VALUES (?, ?, ?, ?)');
+    const comment = db.prepare(
+      'INSERT INTO comments (User_id, Post_id, Comment, Created_At) VALUES (?, ?, ?, ?)',
+    );
     for (const post of timeline) {
       const authorId = userIds[post.author]!;
       const id = insertPost(db, {
@@ -104,7 +130,12 @@ export async function seedDatabase(db: Db, mediaDir: string, options: SeedOption
         else if (roll < 0.55 && post.kind !== 'reel') rate.run(userId, id, 'dislike');
         if (random() < 0.3) {
           const at = Math.min(now - 60 * 1000, post.at + (1 + random() * 6) * hour);
-          comment.run(userId, id, seedComments[Math.floor(random() * seedComments.length)], timestamp(new Date(at)));
+          comment.run(
+            userId,
+            id,
+            seedComments[Math.floor(random() * seedComments.length)],
+            timestamp(new Date(at)),
+          );
         }
       });
     }
