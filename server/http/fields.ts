@@ -59,7 +59,7 @@ export function choiceField<T extends string>(fields: Fields, name: string, choi
   return choice;
 }
 
-function mediaType(request: FastifyRequest): string {
+export function mediaType(request: FastifyRequest): string {
   return (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 

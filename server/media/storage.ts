@@ -87,9 +87,31 @@ async function readHead(path: string): Promise<Buffer> {
   }
 }
 
+function formatSize(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)} MB` : `${Math.floor(bytes / 1024)} KB`;
+}
+
+const limitMessages: Record<string, string> = {
+  FST_FILES_LIMIT: 'Send only one file',
+  FST_FIELDS_LIMIT: 'Too many fields',
+  FST_PARTS_LIMIT: 'Too many fields',
+};
+
+// A body the multipart reader cannot take apart is the sender's fault; a failing disk is ours.
+function readingError(error: unknown, rule: UploadRule): unknown {
+  if (error instanceof ServiceError || (error as { syscall?: string }).syscall !== undefined) return error;
+  const code = (error as { code?: string }).code ?? '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
+    return new ServiceError(413, `${rule.fileField} is too large (at most ${formatSize(rule.maxBytes)})`);
+  }
+  const limit = limitMessages[code];
+  if (limit !== undefined) return new ServiceError(413, limit);
+  return new ServiceError(400, `The upload could not be read: ${(error as Error).message}`);
+}
+
 /**
  * Reads a multipart upload: the text fields, and the one file streamed to disk under a name the
- * service makes. Then runs `use`; if reading or `use` fails, the stored file is removed again so a
+ * service makes. Then runs `handle`; if reading or `handle` fails, the stored file is removed again so a
  * refused upload leaves nothing behind.
  */
 export async function withUpload<T>(
@@ -123,17 +145,7 @@ export async function withUpload<T>(
           `Unexpected file "${part.fieldname}": the file goes in ${rule.fileField}`,
         );
       }
-      try {
-        await pipeline(part.file, createWriteStream(temporary, { flags: 'wx' }));
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ServiceError(
-            413,
-            `${rule.fileField} is too large (at most ${Math.floor(rule.maxBytes / 1024 / 1024)} MB)`,
-          );
-        }
-        throw error;
-      }
+      await pipeline(part.file, createWriteStream(temporary, { flags: 'wx' }));
       const type = sniff(await readHead(temporary));
       if (type?.kind !== rule.kind)
         throw new ServiceError(415, `${rule.fileField} must be ${kindWords[rule.kind]}`);
@@ -147,7 +159,7 @@ export async function withUpload<T>(
     return await handle({ fields, fileName: stored });
   } catch (error) {
     if (stored !== undefined) await rm(join(directory, stored), { force: true });
-    throw error;
+    throw readingError(error, rule);
   } finally {
     await rm(temporary, { force: true });
   }

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp } from '../db/database';
 import { findUser } from '../db/users';
-import { choiceField, integerField, queryFields, ServiceError, type Fields } from '../http/fields';
+import { choiceField, integerField, mediaType, queryFields, ServiceError, type Fields } from '../http/fields';
 import type { Service } from '../service';
 
 // The follow call sends its JSON object as text/plain; a JSON content type is taken as well.
 function jsonObject(request: FastifyRequest): Fields {
+  const type = mediaType(request);
+  if (type !== 'text/plain' && type !== 'application/json') {
+    throw new ServiceError(415, 'This call takes a JSON object sent as text/plain');
+  }
   let body: unknown = request.body;
   if (typeof body === 'string') {
     try {
