@@ -7,7 +7,10 @@ import { smsCodes, startTrio } from './trio';
 const interruptStart = () => process.exit(130);
 process.once('SIGINT', interruptStart);
 
-const trio = await startTrio({ client: 'dev' });
+const trio = await startTrio({ client: 'dev' }).catch((error: unknown) => {
+  console.error(`Could not start Tovix: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
 process.removeListener('SIGINT', interruptStart);
 
 console.log(`

@@ -20,7 +20,8 @@ export interface AppOptions {
   /** Absolute URL ending in "/api/" put in front of media in answers; by default built from each request's Host. */
   publicBaseUrl?: string;
   uploadLimits?: Partial<UploadLimits>;
-  logger?: boolean;
+  /** Fastify's log level; 'error' shows the failures the service could not answer for. Silent by default. */
+  logLevel?: 'silent' | 'error' | 'warn' | 'info';
 }
 
 export const defaultUploadLimits: UploadLimits = {
@@ -47,7 +48,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { ...defaultUploadLimits, ...options.uploadLimits },
   };
 
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'silent' },
+    routerOptions: { ignoreTrailingSlash: true },
+  });
   app.addHook('onClose', async () => db.close());
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.

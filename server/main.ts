@@ -27,8 +27,13 @@ if (!reset) {
     dbPath,
     mediaDir,
     publicBaseUrl: process.env.TOVIX_PUBLIC_BASE_URL || undefined,
+    logLevel: 'error',
   });
-  await app.listen({ host: '127.0.0.1', port });
+  await app.listen({ host: '127.0.0.1', port }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is already in use: stop what uses it or set TOVIX_SERVICE_PORT`);
+    process.exit(1);
+  });
   console.log(`Service listening on http://127.0.0.1:${port}/api/`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
