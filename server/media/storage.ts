@@ -127,7 +127,6 @@ export async function withUpload<T>(
   let stored: string | undefined;
   try {
     const fields: Record<string, string> = {};
-    let received = false;
     const parts = request.parts({
       limits: { fileSize: rule.maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
     });
@@ -152,9 +151,8 @@ export async function withUpload<T>(
       const name = `${randomUUID()}${type.extension}`;
       await rename(temporary, join(directory, name));
       stored = name;
-      received = true;
     }
-    if (!received && !rule.fileOptional)
+    if (stored === undefined && !rule.fileOptional)
       throw new ServiceError(400, `${rule.fileField} is required: send the file in it`);
     return await handle({ fields, fileName: stored });
   } catch (error) {
