@@ -27,7 +27,6 @@ export const LoginScreen = () => <StandIn title="Login" />;
 export const HomeScreen2 = () => <StandIn title="Home" />;
 export const ReelsScreen = () => <StandIn title="Reels" />;
 export const CreateVideoScreen = () => <StandIn title="Videos" />;
-export const AccountScreen = () => <StandIn title="Profile" />;
 export const UploadImage = () => <StandInPage title="Upload Image" />;
 export const ReelScreen = () => <StandInPage title="Upload Reel" />;
 export const VideoScreen = () => <StandInPage title="Upload Video" />;
