@@ -6,7 +6,15 @@ import { opfsObjectUrl } from './player';
 /** A real <video> whose media engine is played by the test. */
 function fakeVideoElement() {
   const element = document.createElement('video');
-  const media = { currentTime: 0, readyState: 0, duration: NaN, paused: true, width: 0, height: 0, refuse: false };
+  const media = {
+    currentTime: 0,
+    readyState: 0,
+    duration: NaN,
+    paused: true,
+    width: 0,
+    height: 0,
+    refuse: false,
+  };
   const fire = (type: string) => element.dispatchEvent(new Event(type));
   Object.defineProperties(element, {
     src: {
@@ -25,7 +33,8 @@ function fakeVideoElement() {
     buffered: { get: () => ({ length: 1, start: () => 0, end: () => media.currentTime + 5 }) },
   });
   element.play = () => {
-    if (media.refuse && !element.muted) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    if (media.refuse && !element.muted)
+      return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
     media.paused = false;
     return Promise.resolve();
   };
@@ -133,7 +142,13 @@ describe('players borrowing live elements', () => {
     const second = make('/v/second.mp4');
     void second.initialize();
     expect(lender.holds(first)).toBe(false);
-    expect(first).toMatchObject({ isInitialized: true, position: 12_000, volume: 0, duration: 60_000, isPlaying: false });
+    expect(first).toMatchObject({
+      isInitialized: true,
+      position: 12_000,
+      volume: 0,
+      duration: 60_000,
+      isPlaying: false,
+    });
     expect(host.querySelector('video')).toBeNull();
     expect(host.querySelector('[data-still]')).not.toBeNull();
 

@@ -111,8 +111,12 @@ export class MediaElementLender {
     };
     // Stronger claim first, then nearer the viewport, then the earlier player.
     const rank = (a: Borrower, b: Borrower) =>
-      b.claim - a.claim || distance(a) - distance(b) || (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
-    const wanting = [...this.borrowers.keys()].filter((b) => b.claim > Claim.none && !this.holders.has(b)).sort(rank);
+      b.claim - a.claim ||
+      distance(a) - distance(b) ||
+      (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
+    const wanting = [...this.borrowers.keys()]
+      .filter((b) => b.claim > Claim.none && !this.holders.has(b))
+      .sort(rank);
     for (const borrower of wanting) {
       const element = this.freeElement() ?? this.takeFromWeakest(borrower.claim, rank);
       if (!element) return;
@@ -129,7 +133,10 @@ export class MediaElementLender {
     return this.options.createElement();
   }
 
-  private takeFromWeakest(claim: Claim, rank: (a: Borrower, b: Borrower) => number): HTMLVideoElement | undefined {
+  private takeFromWeakest(
+    claim: Claim,
+    rank: (a: Borrower, b: Borrower) => number,
+  ): HTMLVideoElement | undefined {
     const weaker = [...this.holders.keys()].filter((b) => b.claim < claim).sort(rank);
     const victim = weaker[weaker.length - 1];
     if (!victim) return undefined;

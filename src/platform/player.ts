@@ -56,7 +56,8 @@ const OPFS_PREFIX = 'opfs:/';
 export async function opfsObjectUrl(path: string): Promise<string> {
   if (!path.startsWith(OPFS_PREFIX)) throw new Error(`Not a local file path: ${path}`);
   const parts = path.slice(OPFS_PREFIX.length).split('/');
-  if (parts.some((part) => part === '' || part === '.' || part === '..')) throw new Error(`Bad local file path: ${path}`);
+  if (parts.some((part) => part === '' || part === '.' || part === '..'))
+    throw new Error(`Bad local file path: ${path}`);
   let directory = await navigator.storage.getDirectory();
   for (const name of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
   const file = await (await directory.getFileHandle(parts[parts.length - 1] ?? '')).getFile();
@@ -68,7 +69,10 @@ export function elementPlayers(lender: MediaElementLender): VideoPlayers {
   return {
     network: (url) => new ElementPlayer(lender, url),
     file: (path) =>
-      new ElementPlayer(lender, path, { open: () => opfsObjectUrl(path), close: (url) => URL.revokeObjectURL(url) }),
+      new ElementPlayer(lender, path, {
+        open: () => opfsObjectUrl(path),
+        close: (url) => URL.revokeObjectURL(url),
+      }),
   };
 }
 
