@@ -86,7 +86,7 @@ function setUp(maxElements = 2) {
       nearness.set(host, onChange);
       return () => nearness.delete(host);
     },
-    distance: () => 0,
+    distance: (host) => Number(host.dataset.distance ?? 0),
     onNextGesture: (callback) => gestures.push(callback),
   });
   const capture: FrameCapture = (video) => {
@@ -98,8 +98,9 @@ function setUp(maxElements = 2) {
   /** The element a player holds, found by its source. */
   const elementOf = (url: string) => elements.find((e) => e.getAttribute('src') === url);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const showIn = (player: ElementPlayer) => {
+  const showIn = (player: ElementPlayer, distance = 0) => {
     const host = document.createElement('div');
+    host.dataset.distance = String(distance);
     player.attachView(host);
     nearness.get(host)?.(true);
     return host;
@@ -167,6 +168,22 @@ describe('players borrowing live elements', () => {
     expect(host.querySelector('video')).toBe(element);
     expect(host.querySelector('[data-still]')).toBeNull();
     expect(first.position).toBe(12_000);
+  });
+
+  it('moves an element from a card far from the viewport to a nearer one', async () => {
+    const { lender, make, elementOf, settle, showIn } = setUp(1);
+    const far = make('/v/far.mp4');
+    const near = make('/v/near.mp4');
+    void far.initialize();
+    await settle();
+    elementOf('/v/far.mp4')!.load();
+    void near.initialize();
+    elementOf('/v/near.mp4')!.load();
+    const farHost = showIn(far, 900);
+    expect(lender.holds(far)).toBe(true);
+    showIn(near, 100);
+    expect(lender.holds(near)).toBe(true);
+    expect(farHost.querySelector('[data-still]')).not.toBeNull();
   });
 
   it('clamps seeks to the video and starts a finished video from the beginning', async () => {

@@ -118,7 +118,7 @@ export class MediaElementLender {
       .filter((b) => b.claim > Claim.none && !this.holders.has(b))
       .sort(rank);
     for (const borrower of wanting) {
-      const element = this.freeElement() ?? this.takeFromWeakest(borrower.claim, rank);
+      const element = this.freeElement() ?? this.takeFromWeaker(borrower, distance);
       if (!element) return;
       this.holders.set(borrower, element);
       borrower.lend(element);
@@ -133,12 +133,22 @@ export class MediaElementLender {
     return this.options.createElement();
   }
 
-  private takeFromWeakest(
-    claim: Claim,
-    rank: (a: Borrower, b: Borrower) => number,
+  /** Takes the element of the weakest holder: a weaker claim, or the same claim farther from the viewport. */
+  private takeFromWeaker(
+    borrower: Borrower,
+    distance: (b: Borrower) => number,
   ): HTMLVideoElement | undefined {
-    const weaker = [...this.holders.keys()].filter((b) => b.claim < claim).sort(rank);
-    const victim = weaker[weaker.length - 1];
+    let victim: Borrower | undefined;
+    for (const holder of this.holders.keys()) {
+      const weaker =
+        holder.claim < borrower.claim ||
+        (holder.claim === borrower.claim && distance(holder) > distance(borrower));
+      const weakest =
+        !victim ||
+        holder.claim < victim.claim ||
+        (holder.claim === victim.claim && distance(holder) > distance(victim));
+      if (weaker && weakest) victim = holder;
+    }
     if (!victim) return undefined;
     const element = this.holders.get(victim);
     this.holders.delete(victim);
