@@ -274,8 +274,9 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   private onEnded(): void {
     this._position = this._duration;
     this.playing = false;
-    this.lender.update();
+    // Listeners may start it again at once; only then may the element go to someone else.
     this.notify();
+    this.lender.update();
   }
 
   private onError(): void {
