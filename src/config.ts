@@ -32,7 +32,10 @@ export const firebaseOptions: FirebaseOptions = {
 
 /** Where phone sign-in goes in development: the Auth emulator. "off" talks to the real Firebase project. */
 export const authEmulatorUrl: string | undefined =
-  setting('VITE_AUTH_EMULATOR_URL') === 'off' ? undefined : (setting('VITE_AUTH_EMULATOR_URL') ?? 'http://127.0.0.1:9099');
+  setting('VITE_AUTH_EMULATOR_URL') === 'off'
+    ? undefined
+    : (setting('VITE_AUTH_EMULATOR_URL') ?? 'http://127.0.0.1:9099');
 
 /** The fixed picture at the foot of every reel side bar. */
-export const sideBarPictureUrl: string = setting('VITE_SIDEBAR_PICTURE_URL') ?? `${serviceBaseUrl}static/side_bar.png`;
+export const sideBarPictureUrl: string =
+  setting('VITE_SIDEBAR_PICTURE_URL') ?? `${serviceBaseUrl}static/side_bar.png`;

@@ -1,8 +1,9 @@
-// Fakes for the platform boundary. installFakePlatform() swaps them into the shared platform object and
-// puts the real members back after the test.
-import { afterEach } from 'vitest';
+// Fakes for the platform boundary. Call installFakePlatform() at the start of a test: it swaps fresh fakes
+// into the shared platform object and puts the real members back when the test finishes.
+import { onTestFinished } from 'vitest';
 import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
+import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
 import { FakeShare, FakeVideoPlayers, FakeVisibility, FakeWakeLock } from './fakeMedia';
 
@@ -16,6 +17,30 @@ export class MemoryStorage {
   }
   removeItem(key: string) {
     this.items.delete(key);
+  }
+}
+
+/** The file store in memory, keyed by path; checks paths as the real one does. */
+export class MemoryFiles implements FileStore {
+  readonly blobs = new Map<string, Blob>();
+  async save(name: string, data: Blob) {
+    const path = capturePath(name);
+    this.blobs.set(path, data);
+    return path;
+  }
+  async read(path: string) {
+    pathSegments(path);
+    const blob = this.blobs.get(path);
+    if (!blob) throw new DOMException(`No file at ${path}`, 'NotFoundError');
+    return new File([blob], fileNameOf(path), { type: blob.type });
+  }
+  async remove(path: string) {
+    pathSegments(path);
+    this.blobs.delete(path);
+  }
+  async exists(path: string) {
+    pathSegments(path);
+    return this.blobs.has(path);
   }
 }
 
@@ -36,6 +61,7 @@ export function fakePlatform(): FakePlatform {
   const prefs = storagePreferences(storage);
   return {
     storage,
+    files: new MemoryFiles(),
     logLines,
     cameraList,
     preferences: { open: async () => prefs },
@@ -52,7 +78,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   const saved = { ...platform };
   const fake = { ...fakePlatform(), ...overrides };
   Object.assign(platform, fake);
-  afterEach(() => {
+  onTestFinished(() => {
     Object.assign(platform, saved);
   });
   return fake;

@@ -1,6 +1,7 @@
 // The one object through which the client reaches the browser. Tests replace its members with fakes
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
 import { browserCameras, type CameraEnumerator } from './cameras';
+import { opfsFiles, type FileStore } from './files';
 import { consoleLog, type Log } from './log';
 import { browserPlayers, type VideoPlayers } from './player';
 import { browserPreferences, type PreferenceStore } from './preferences';
@@ -12,6 +13,7 @@ export interface Platform {
   preferences: PreferenceStore;
   log: Log;
   cameras: CameraEnumerator;
+  files: FileStore;
   players: VideoPlayers;
   visibility: VisibilityObserver;
   wakeLock: ScreenWakeLock;
@@ -22,6 +24,7 @@ export const platform: Platform = {
   preferences: browserPreferences,
   log: consoleLog,
   cameras: browserCameras,
+  files: opfsFiles,
   players: browserPlayers,
   visibility: browserVisibility,
   wakeLock: browserWakeLock,

@@ -23,7 +23,9 @@ export class PreferenceTypeError extends Error {
 }
 
 /** Preferences over any Storage-like object; localStorage in the browser, a Map-backed one in tests. */
-export function storagePreferences(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): Preferences {
+export function storagePreferences(
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+): Preferences {
   function read(key: string): unknown {
     const raw = storage.getItem(key);
     if (raw === null) return undefined;
@@ -37,7 +39,8 @@ export function storagePreferences(storage: Pick<Storage, 'getItem' | 'setItem' 
     getInt(key) {
       const value = read(key);
       if (value === undefined) return undefined;
-      if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'an integer');
+      if (typeof value !== 'number' || !Number.isSafeInteger(value))
+        throw new PreferenceTypeError(key, 'an integer');
       return value;
     },
     getString(key) {

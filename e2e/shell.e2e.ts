@@ -1,0 +1,46 @@
+import { expect, openClient, storedPreferences, test } from './support';
+
+test.describe('start-up without a stored sign-in', () => {
+  test('SplashScreen hands over to the sign-in screen after 3 s, and back leaves the client', async ({ page }) => {
+    await openClient(page);
+    const splash = page.getByRole('main', { name: 'Tovix' });
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('background-color', 'rgb(10, 17, 114)');
+    const shown = Date.now();
+    await expect(page.getByRole('main', { name: 'Login' })).toBeVisible({ timeout: 6000 });
+    expect(Date.now() - shown).toBeGreaterThan(2000);
+    await expect(splash).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('start-up with a stored sign-in', () => {
+  test.use({ storageState: storedPreferences({ user_id: 0 }) });
+
+  test('a stored id 0 shows SplashScreen1, then Home after about 3.8 s', async ({ page }) => {
+    await openClient(page);
+    await expect(page.getByRole('main', { name: 'Tovix' })).toBeVisible();
+    const shown = Date.now();
+    const home = page.getByRole('button', { name: 'Home' });
+    await expect(home).toBeVisible({ timeout: 8000 });
+    expect(Date.now() - shown).toBeGreaterThan(3000);
+    await expect(home).toHaveAttribute('aria-current', 'page');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('back from a screen opened by the upload chooser shows the chooser again', async ({ page }) => {
+    await openClient(page);
+    await page.getByRole('button', { name: 'Upload' }).click({ timeout: 8000 });
+    const chooser = page.getByRole('dialog', { name: 'Upload' });
+    await expect(chooser).toBeVisible();
+    await chooser.getByRole('button', { name: 'Upload Image' }).click();
+    await expect(page.getByRole('heading', { name: 'Upload Image' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Upload' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Upload' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  });
+});

@@ -1,0 +1,20 @@
+import './fonts';
+import { createRoot } from 'react-dom/client';
+import { App } from './shell/App';
+import { startUp } from './shell/startup';
+import { log } from './platform';
+import './app.css';
+
+const root = createRoot(document.getElementById('root')!);
+
+startUp().then(
+  (first) => root.render(<App first={first} />),
+  (error: unknown) => {
+    log(`Start-up failed: ${String(error)}`);
+    root.render(
+      <main className="start-failed" role="alert">
+        Tovix could not start. Please close it and open it again.
+      </main>,
+    );
+  },
+);

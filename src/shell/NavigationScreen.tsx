@@ -1,0 +1,72 @@
+// The main shell: four tab screens created together and kept alive, a tab bar, and the docked plus button
+// that opens the upload chooser.
+import type { ComponentType } from 'react';
+import { MdAdd, MdHome, MdPerson, MdVideoLibrary } from 'react-icons/md';
+import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { openUploadChooser } from './UploadChooser';
+import { AccountScreen, CreateVideoScreen, HomeScreen2, ReelsScreen } from './standIns';
+import './navigation.css';
+
+interface Tab {
+  label: string;
+  Icon: ComponentType<{ size?: number; 'aria-hidden'?: boolean }>;
+  Screen: ComponentType;
+}
+
+const tabs: Tab[] = [
+  { label: 'Home', Icon: MdHome, Screen: HomeScreen2 },
+  { label: 'Reels', Icon: MdVideoLibrary, Screen: ReelsScreen },
+  { label: 'Create Video', Icon: MdVideoLibrary, Screen: CreateVideoScreen },
+  { label: 'Profile', Icon: MdPerson, Screen: AccountScreen },
+];
+
+export class NavigationScreenState extends ScreenState {
+  constructor(public index: number) {
+    super();
+  }
+
+  _onItemTapped(index: number) {
+    this.setState(() => (this.index = index));
+  }
+}
+
+export function NavigationScreen({ index }: { index: number }) {
+  const state = useScreenState(() => new NavigationScreenState(index));
+  const root = useRootNavigator();
+  return (
+    <div className="navigation-screen">
+      <div className="tab-body">
+        {tabs.map(({ label, Screen }, i) => (
+          <div key={label} className="tab-screen" hidden={i !== state.index}>
+            <VisibilityScope visible={i === state.index}>
+              <Screen />
+            </VisibilityScope>
+          </div>
+        ))}
+      </div>
+      <nav className="tab-bar" aria-label="Main">
+        {tabs.map(({ label, Icon }, i) => (
+          <button
+            key={label}
+            type="button"
+            className="tab-item"
+            aria-current={i === state.index ? 'page' : undefined}
+            onClick={() => state._onItemTapped(i)}
+          >
+            <Icon size={24} aria-hidden />
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+      <button
+        type="button"
+        className="plus-button"
+        aria-label="Upload"
+        onClick={() => openUploadChooser(root)}
+      >
+        <MdAdd size={28} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

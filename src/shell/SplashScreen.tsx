@@ -1,0 +1,54 @@
+// The two splash screens: dark blue with the logo fading in. SplashScreen hands over to the sign-in screen
+// after 3 s by its own timer; SplashScreen1 hands over to the shell 3 s after the 800 ms fade has finished.
+import type { ReactNode } from 'react';
+import { useNavigator, useRoute } from '../ui/NavigatorView';
+import type { NavigatorState, Route, RouteSpec } from '../ui/navigator';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { loginRoute, navigationRoute } from './routes';
+import './splash.css';
+
+export const fadeInMs = 800;
+export const splashHoldMs = 3000;
+
+/** Replaces the splash with the next screen, unless the splash is already gone. */
+function handOver(navigator: NavigatorState, splash: Route, next: RouteSpec): void {
+  if (!navigator.contains(splash) || navigator.top !== splash) return;
+  navigator.replace(next);
+}
+
+class SplashState extends ScreenState {
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly route: Route,
+    private readonly timerMs: number | undefined,
+    private readonly next: () => RouteSpec,
+  ) {
+    super();
+  }
+
+  override start() {
+    if (this.timerMs !== undefined)
+      this.after(this.timerMs, () => handOver(this.navigator, this.route, this.next()));
+    // The splash component's own hand-over, after the fade and the hold; a no-op once the timer has handed over.
+    this.after(fadeInMs + splashHoldMs, () => handOver(this.navigator, this.route, this.next()));
+  }
+}
+
+function SplashView({ timerMs, next }: { timerMs?: number; next: () => RouteSpec }): ReactNode {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  useScreenState(() => new SplashState(navigator, route, timerMs, next));
+  return (
+    <main className="splash" aria-label="Tovix">
+      <img className="splash-logo" src="/assets/images/tovix_logo.png" alt="Tovix" />
+    </main>
+  );
+}
+
+export function SplashScreen() {
+  return <SplashView timerMs={3000} next={loginRoute} />;
+}
+
+export function SplashScreen1() {
+  return <SplashView next={() => navigationRoute(0, 'slideUp')} />;
+}

@@ -1,0 +1,43 @@
+// The seven keys the client keeps between launches, with their types. Nothing else is stored: no password,
+// no SMS code, no verification id, no switch of the account screen.
+import { platform } from '../platform';
+
+export const prefKeys = {
+  userId: 'user_id',
+  userName: 'Loginuser_name',
+  userImage: 'Loginuser_image',
+  recoveryNumber: 'Phonenumber1',
+  pendingTitle: 'titleController',
+  pendingFile: 'galleryFilePath',
+  pendingDescription: 'discriptionController',
+} as const;
+
+export interface SignInRecord {
+  Id: number;
+  Name: string;
+  Profile_Img: string;
+}
+
+/** Writes the sign-in from the service's answer, waiting for each write in this order. */
+export async function writeSignIn(record: SignInRecord): Promise<void> {
+  const prefs = await platform.preferences.open();
+  await prefs.setInt(prefKeys.userId, record.Id);
+  await prefs.setString(prefKeys.userName, record.Name);
+  await prefs.setString(prefKeys.userImage, record.Profile_Img);
+}
+
+/** What a screen acting as the signed-in user reads once, when it is created. */
+export interface SignedInUser {
+  userId: number | undefined;
+  name: string | undefined;
+  image: string | undefined;
+}
+
+export async function readSignedInUser(): Promise<SignedInUser> {
+  const prefs = await platform.preferences.open();
+  return {
+    userId: prefs.getInt(prefKeys.userId),
+    name: prefs.getString(prefKeys.userName),
+    image: prefs.getString(prefKeys.userImage),
+  };
+}

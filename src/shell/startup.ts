@@ -1,0 +1,40 @@
+// The start-up sequence, strictly in order, each step finishing before the next. Nothing of the UI exists
+// until Firebase is initialised; an error in any step ends start-up before the shell starts.
+import { firebaseOptions } from '../config';
+import { platform } from '../platform';
+import { enumerateCameras } from './cameras';
+import { prefKeys } from './preferenceKeys';
+
+export type FirstScreen = 'SplashScreen' | 'SplashScreen1';
+
+/** A transparent status bar where the browser has one to colour: content runs under it. */
+function setStatusBarTransparent(doc: Document): void {
+  let style = doc.querySelector<HTMLMetaElement>('meta[name="apple-mobile-web-app-status-bar-style"]');
+  if (!style) {
+    style = doc.createElement('meta');
+    style.name = 'apple-mobile-web-app-status-bar-style';
+    doc.head.append(style);
+  }
+  style.content = 'black-translucent';
+}
+
+/** Portrait only. Browsers allow the lock only in an installed or full-screen client; the layout stays portrait anyway. */
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await orientation?.lock?.('portrait').catch(() => undefined);
+}
+
+export async function initialiseFirebase(): Promise<void> {
+  const { initializeApp, getApps } = await import('firebase/app');
+  if (getApps().length === 0) initializeApp(firebaseOptions);
+}
+
+export async function startUp(): Promise<FirstScreen> {
+  setStatusBarTransparent(document);
+  await enumerateCameras();
+  await lockPortrait();
+  const prefs = await platform.preferences.open();
+  const userId = prefs.getInt(prefKeys.userId);
+  await initialiseFirebase();
+  return userId === undefined ? 'SplashScreen' : 'SplashScreen1';
+}

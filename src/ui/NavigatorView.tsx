@@ -1,0 +1,166 @@
+// Draws a route stack. Every route stays mounted while it is on the stack (so screens below keep their
+// lists, players and scroll positions); pages under the top page are hidden, and everything under the top
+// route is inert, which keeps focus and screen readers inside the top dialog or sheet.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { mirrorIntoHistory, NavigatorState, type Route, type RouteSpec } from './navigator';
+import { BottomSheetFrame } from './BottomSheetFrame';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+const RouteContext = createContext<{ route: Route; navigator: NavigatorState } | undefined>(undefined);
+const VisibleContext = createContext(true);
+
+/** The nearest navigator: pages opened from inside the home tab stay inside it. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a navigator');
+  return navigator;
+}
+
+/** The client-wide navigator: dialogs and new shells go here. */
+export function useRootNavigator(): NavigatorState {
+  return useNavigator().root;
+}
+
+/** The route this view is drawn in, with a way to close exactly it. */
+export function useRoute(): { route: Route; navigator: NavigatorState; close: () => void } {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('useRoute outside a route');
+  return { ...value, close: () => value.navigator.remove(value.route) };
+}
+
+/** False while the view is under another page or in a hidden tab; players treat that as off screen. */
+export function useRouteVisible(): boolean {
+  return useContext(VisibleContext);
+}
+
+/** Hides a subtree (a tab that is not shown) and tells nested navigators and players so. */
+export function VisibilityScope({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const parentVisible = useContext(VisibleContext);
+  return <VisibleContext.Provider value={parentVisible && visible}>{children}</VisibleContext.Provider>;
+}
+
+export function RootNavigator({ initial, create }: { initial?: RouteSpec; create?: () => NavigatorState }) {
+  const [navigator] = useState(() => create?.() ?? new NavigatorState(initial ?? { build: () => null }));
+  useEffect(() => mirrorIntoHistory(navigator, window.history, window), [navigator]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigator.handleEscape()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+  return <Stack navigator={navigator} />;
+}
+
+/** A navigator of its own inside a page (the home tab). */
+export function NestedNavigator({ initial }: { initial: RouteSpec }) {
+  const parent = useNavigator();
+  const host = useContext(RouteContext);
+  const visible = useRouteVisible();
+  const [navigator] = useState(() => new NavigatorState(initial, parent));
+  useEffect(() => {
+    if (!host || !visible) return;
+    return parent.attachChild(navigator, host.route.key);
+  }, [parent, host, visible, navigator]);
+  return <Stack navigator={navigator} />;
+}
+
+function Stack({ navigator }: { navigator: NavigatorState }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const visible = useRouteVisible();
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {routes.map((route, index) => (
+          <RouteContext.Provider key={route.key} value={{ route, navigator }}>
+            <VisibleContext.Provider value={visible && index >= topPage}>
+              <RouteLayer
+                route={route}
+                navigator={navigator}
+                hidden={index < topPage}
+                inert={index < routes.length - 1}
+              />
+            </VisibleContext.Provider>
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({
+  route,
+  navigator,
+  hidden,
+  inert,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  inert: boolean;
+}) {
+  const close = () => navigator.remove(route);
+  if (route.kind === 'page') {
+    return (
+      <div className={`nav-route nav-page nav-enter-${route.transition}`} hidden={hidden} inert={inert}>
+        {route.build()}
+      </div>
+    );
+  }
+  return (
+    <div className="nav-route nav-overlay" inert={inert}>
+      <div
+        className={`nav-barrier nav-barrier-${route.barrier}`}
+        aria-hidden="true"
+        onClick={() => route.dismissible && close()}
+      />
+      <FocusScope>
+        {route.kind === 'sheet' ? (
+          <BottomSheetFrame label={route.label} onDismiss={close}>
+            {route.build()}
+          </BottomSheetFrame>
+        ) : (
+          <div
+            className="nav-dialog-slot"
+            onClick={(e) => e.target === e.currentTarget && route.dismissible && close()}
+          >
+            {route.build()}
+          </div>
+        )}
+      </FocusScope>
+    </div>
+  );
+}
+
+/** Moves focus into an overlay when it opens and gives it back to where it was when it closes. */
+function FocusScope({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const scope = ref.current;
+    const first = scope?.querySelector<HTMLElement>(
+      '[autofocus], button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
+    );
+    (first ?? scope)?.focus({ preventScroll: true });
+    return () => previous?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={ref} className="nav-focus-scope" tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
