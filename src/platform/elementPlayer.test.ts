@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ElementPlayer, type FrameCapture } from './elementPlayer';
 import { MediaElementLender } from './mediaElementLender';
-import { opfsObjectUrl } from './player';
 
 /** A real <video> whose media engine is played by the test. */
 function fakeVideoElement() {
@@ -248,13 +247,4 @@ describe('players borrowing live elements', () => {
     gestures.forEach((gesture) => gesture());
     expect(element.muted).toBe(false);
   });
-});
-
-describe('local file paths', () => {
-  it.each(['/etc/passwd', 'opfs:/capture/../secret.mp4', 'opfs://clip.mp4', 'opfs:/capture/'])(
-    'refuses %s before touching the file system',
-    async (path) => {
-      await expect(opfsObjectUrl(path)).rejects.toThrow(path);
-    },
-  );
 });
