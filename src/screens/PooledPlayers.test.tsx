@@ -1,8 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { platform } from '../platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { useScreenState } from '../ui/screenState';
 import type { PooledPost } from './playbackPool';
 import { PooledReel, PooledVideo } from './PooledPlayers';
@@ -11,12 +10,9 @@ import { reelFeedPool, videoFeedPool, type PoolVariant } from './poolVariants';
 import { useVisibility } from './useVisibility';
 
 let fake: FakePlatform;
-const real = { ...platform };
 beforeEach(() => {
-  fake = fakePlatform();
-  Object.assign(platform, fake);
+  fake = installFakePlatform();
 });
-afterEach(() => Object.assign(platform, real));
 
 class ListState extends PooledScreenState {
   readonly pool;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { platform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import type { PooledPost } from './playbackPool';
 import { PooledScreenState } from './pooledScreenState';
 import {
@@ -12,16 +11,11 @@ import {
 } from './poolVariants';
 
 let fake: FakePlatform;
-const real = { ...platform };
 beforeEach(() => {
-  fake = fakePlatform();
-  Object.assign(platform, fake);
+  fake = installFakePlatform();
   vi.useFakeTimers();
 });
-afterEach(() => {
-  Object.assign(platform, real);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 class ListScreen extends PooledScreenState {
   readonly views: number[] = [];
