@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { platform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import type { PooledPost } from './playbackPool';
 import { PooledScreenState } from './pooledScreenState';
-import { ownVideosPool, profileReelsPool, reelFeedPool, videoFeedPool, type PoolVariant } from './poolVariants';
+import {
+  ownVideosPool,
+  profileReelsPool,
+  reelFeedPool,
+  videoFeedPool,
+  type PoolVariant,
+} from './poolVariants';
 
 let fake: FakePlatform;
-const real = { ...platform };
 beforeEach(() => {
-  fake = fakePlatform();
-  Object.assign(platform, fake);
+  fake = installFakePlatform();
   vi.useFakeTimers();
 });
-afterEach(() => {
-  Object.assign(platform, real);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 class ListScreen extends PooledScreenState {
   readonly views: number[] = [];
@@ -49,7 +49,10 @@ describe('player set-up', () => {
     const screen = new ListScreen(videoFeedPool);
     screen.addPage(page(1, 2));
     const { pool } = screen;
-    expect(pool._controllers.map((p) => p.source)).toEqual(['https://media.test/v1.mp4', 'https://media.test/v2.mp4']);
+    expect(pool._controllers.map((p) => p.source)).toEqual([
+      'https://media.test/v1.mp4',
+      'https://media.test/v2.mp4',
+    ]);
     expect(fake.players.created.every((p) => p.calls.includes('initialize'))).toBe(true);
     expect([pool._isPlayingList, pool.mutedList, pool.controlsList]).toEqual([
       [false, false],
@@ -72,7 +75,11 @@ describe('player set-up', () => {
     status.followed.set(2, true);
     screen.addPage(page(2, 3));
     expect(screen.pool._controllers).toHaveLength(4);
-    expect([status.get('liked', 2), status.get('followed', 2), status.get('liked', 3)]).toEqual([false, false, false]);
+    expect([status.get('liked', 2), status.get('followed', 2), status.get('liked', 3)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(status.get('disliked', 1)).toBe(true);
   });
 
@@ -200,7 +207,11 @@ describe('taps', () => {
     pool.tap(0, false);
     expect([player(1).isPlaying, pool._isPlayingList[0], fake.wakeLock.enabled]).toEqual([true, true, true]);
     pool.tap(0, true);
-    expect([player(1).isPlaying, pool._isPlayingList[0], fake.wakeLock.enabled]).toEqual([false, false, false]);
+    expect([player(1).isPlaying, pool._isPlayingList[0], fake.wakeLock.enabled]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -224,7 +235,11 @@ describe('the control overlay', () => {
     pool.togglePlayback(0, false);
     expect([player(1).isPlaying, pool._isPlayingList[0], fake.wakeLock.enabled]).toEqual([true, true, true]);
     pool.togglePlayback(0, true);
-    expect([player(1).isPlaying, pool._isPlayingList[0], fake.wakeLock.enabled]).toEqual([false, false, false]);
+    expect([player(1).isPlaying, pool._isPlayingList[0], fake.wakeLock.enabled]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('mute sets the volume to 0 and back to 1; the overlay and the rotation mark toggle', async () => {

@@ -189,7 +189,8 @@ export class PlaybackPool {
   }
 
   private restartAtEnd(player: VideoPlayerController): void {
-    if (this.released || !player.isInitialized || player.duration <= 0 || player.position < player.duration) return;
+    if (this.released || !player.isInitialized || player.duration <= 0 || player.position < player.duration)
+      return;
     player.seekTo(0);
     player.play();
     if (this.variant.wakeLockAtEnd) platform.wakeLock.enable();
@@ -218,7 +219,13 @@ export class PlaybackPool {
 
   private disposePlayers(): void {
     for (const player of this._controllers) player.dispose();
-    for (const list of [this._controllers, this.postIds, this._isPlayingList, this.mutedList, this.controlsList])
+    for (const list of [
+      this._controllers,
+      this.postIds,
+      this._isPlayingList,
+      this.mutedList,
+      this.controlsList,
+    ])
       list.length = 0;
   }
 
