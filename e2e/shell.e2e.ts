@@ -1,7 +1,9 @@
 import { expect, openClient, storedPreferences, test } from './support';
 
 test.describe('start-up without a stored sign-in', () => {
-  test('SplashScreen hands over to the sign-in screen after 3 s, and back leaves the client', async ({ page }) => {
+  test('SplashScreen hands over to the sign-in screen after 3 s, and back leaves the client', async ({
+    page,
+  }) => {
     await openClient(page);
     const splash = page.getByRole('main', { name: 'Tovix' });
     await expect(splash).toBeVisible();

@@ -28,4 +28,28 @@ export async function openClient(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-export const test = base;
+/**
+ * Every journey runs against the production build with its Content-Security-Policy on, and fails when the page
+ * reports a violation of it.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(
+        '__reportPolicyViolation',
+        (_source, text: string) => void violations.push(text),
+      );
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation?: (text: string) => void })
+            .__reportPolicyViolation;
+          report?.(`${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
