@@ -4,6 +4,7 @@ import { onTestFinished } from 'vitest';
 import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
 import { storagePreferences } from '../src/platform/preferences';
+import { FakeCamera, FakePicker } from './fakeCapture';
 
 export class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -22,6 +23,8 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   logLines: string[];
   cameraList: CameraDescription[];
+  camera: FakeCamera;
+  picker: FakePicker;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -36,10 +39,12 @@ export function fakePlatform(): FakePlatform {
     preferences: { open: async () => prefs },
     log: { write: (message) => void logLines.push(message) },
     cameras: { availableCameras: async () => [...cameraList] },
+    camera: new FakeCamera(),
+    picker: new FakePicker(),
   };
 }
 
-export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const saved = { ...platform };
   const fake = { ...fakePlatform(), ...overrides };
   Object.assign(platform, fake);

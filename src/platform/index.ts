@@ -1,19 +1,25 @@
 // The one object through which the client reaches the browser. Tests replace its members with fakes
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
+import { browserCamera, type Camera } from './camera';
 import { browserCameras, type CameraEnumerator } from './cameras';
 import { consoleLog, type Log } from './log';
+import { browserPicker, type MediaPicker } from './picker';
 import { browserPreferences, type PreferenceStore } from './preferences';
 
 export interface Platform {
   preferences: PreferenceStore;
   log: Log;
   cameras: CameraEnumerator;
+  camera: Camera;
+  picker: MediaPicker;
 }
 
 export const platform: Platform = {
   preferences: browserPreferences,
   log: consoleLog,
   cameras: browserCameras,
+  camera: browserCamera,
+  picker: browserPicker,
 };
 
 /** Shorthand for the diagnostic log. */
