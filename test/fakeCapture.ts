@@ -1,7 +1,13 @@
 // Fakes of the camera and the picker: they remember what the screens asked of them and can be told to fail.
 import type { Camera, CameraHandle, FlashMode } from '../src/platform/camera';
 import type { CameraDescription } from '../src/platform/cameras';
-import type { MediaKind, MediaPicker, PickResult, PictureOptions, VideoOptions } from '../src/platform/picker';
+import type {
+  MediaKind,
+  MediaPicker,
+  PickResult,
+  PictureOptions,
+  VideoOptions,
+} from '../src/platform/picker';
 
 /** A few bytes that start like a JPEG picture. */
 export function pictureFile(name = 'IMG_1.jpg'): File {

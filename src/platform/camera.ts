@@ -25,7 +25,12 @@ export interface Camera {
 const highPreset = { width: { ideal: 720 }, height: { ideal: 1280 } };
 
 // MP4 recordings carry their real duration; WebM ones from MediaRecorder report Infinity until played through.
-const recordingTypes = ['video/mp4;codecs=avc1,mp4a', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm'];
+const recordingTypes = [
+  'video/mp4;codecs=avc1,mp4a',
+  'video/mp4',
+  'video/webm;codecs=vp9,opus',
+  'video/webm',
+];
 
 function recordingType(): string {
   return recordingTypes.find((type) => MediaRecorder.isTypeSupported(type)) ?? '';
@@ -130,7 +135,8 @@ class BrowserCameraHandle implements CameraHandle {
 
   async setFlashMode(mode: FlashMode): Promise<void> {
     const track = this.stream.getVideoTracks()[0];
-    const capabilities = track?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+    const capabilities = track?.getCapabilities?.() as
+      (MediaTrackCapabilities & { torch?: boolean }) | undefined;
     if (!track || !capabilities?.torch) return;
     await track.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
   }

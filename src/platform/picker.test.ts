@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { checkPicked, sniffMedia, type MediaKind } from './picker';
 
 const bytes = (...parts: Array<string | number[]>) =>
-  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
+  new Uint8Array(
+    parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)),
+  );
 
 const box = (brand: string) => bytes([0, 0, 0, 0x18], 'ftyp', brand, [0, 0, 0, 0]);
 

@@ -96,7 +96,9 @@ async function encodeAtQuality(file: File, quality: number): Promise<File | unde
     canvas.height = bitmap.height;
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
     bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+    );
     if (!blob) return undefined;
     return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
   } catch {
@@ -138,9 +140,13 @@ export const browserPicker = {
     const checked = await checkPicked(file, 'video');
     if (checked.kind !== 'picked') return checked;
     const duration = await videoDuration(file);
-    if (duration === undefined) return { kind: 'refused', message: 'The chosen video cannot be played here.' };
+    if (duration === undefined)
+      return { kind: 'refused', message: 'The chosen video cannot be played here.' };
     if (maxDuration !== undefined && Number.isFinite(duration) && duration > maxDuration)
-      return { kind: 'refused', message: `The chosen video is too long. Please choose one of at most ${spoken(maxDuration)}.` };
+      return {
+        kind: 'refused',
+        message: `The chosen video is too long. Please choose one of at most ${spoken(maxDuration)}.`,
+      };
     return checked;
   },
 } satisfies MediaPicker;
