@@ -1,9 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/dm-sans/500.css';
+import './fonts';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { startUp } from './shell/startup';

@@ -1,0 +1,70 @@
+// The response headers of the production client: a strict Content-Security-Policy, no MIME sniffing, and a
+// referrer policy. `vite preview` sends them; docs/deployment.md lists them for a real host.
+//
+// Styles allow 'unsafe-inline' because the toast and sheet libraries insert their style sheets at run time;
+// scripts, frames, connections and media stay limited to the named origins.
+
+export interface PolicyOrigins {
+  /** Origin of the service base URL; undefined when the client and the service share the page's origin. */
+  service?: string;
+  /** Other origins that media URLs in answers may point at. */
+  media?: string[];
+  /** The Auth emulator in development and tests. */
+  authEmulator?: string;
+  /** The side-bar picture, when it is not served by the service. */
+  sideBarPicture?: string;
+}
+
+const firebaseAuthHosts = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+const recaptchaHosts = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function contentSecurityPolicy(origins: PolicyOrigins): string {
+  const service = originOf(origins.service);
+  const media = [
+    'blob:',
+    ...(service ? [service] : []),
+    ...(origins.media ?? []).map(originOf).filter(Boolean),
+  ];
+  const picture = originOf(origins.sideBarPicture);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...recaptchaHosts],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'"],
+    'img-src': ["'self'", 'data:', ...media, ...(picture ? [picture] : [])],
+    'media-src': ["'self'", ...media],
+    'connect-src': [
+      "'self'",
+      ...(service ? [service] : []),
+      ...(originOf(origins.authEmulator) ? [originOf(origins.authEmulator) as string] : []),
+      ...firebaseAuthHosts,
+    ],
+    'frame-src': ["'self'", ...(service ? [service] : []), ...recaptchaHosts],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`)
+    .join('; ');
+}
+
+export function securityHeaders(origins: PolicyOrigins): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(origins),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': 'camera=(self), microphone=(self), geolocation=()',
+  };
+}
