@@ -3,6 +3,7 @@
 import { onTestFinished } from 'vitest';
 import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
+import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
 import { FakeCamera, FakePicker } from './fakeCapture';
 
@@ -19,10 +20,35 @@ export class MemoryStorage {
   }
 }
 
+/** The file store in memory, keyed by path; checks paths as the real one does. */
+export class MemoryFiles implements FileStore {
+  readonly blobs = new Map<string, Blob>();
+  async save(name: string, data: Blob) {
+    const path = capturePath(name);
+    this.blobs.set(path, data);
+    return path;
+  }
+  async read(path: string) {
+    pathSegments(path);
+    const blob = this.blobs.get(path);
+    if (!blob) throw new DOMException(`No file at ${path}`, 'NotFoundError');
+    return new File([blob], fileNameOf(path), { type: blob.type });
+  }
+  async remove(path: string) {
+    pathSegments(path);
+    this.blobs.delete(path);
+  }
+  async exists(path: string) {
+    pathSegments(path);
+    return this.blobs.has(path);
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   logLines: string[];
   cameraList: CameraDescription[];
+  files: MemoryFiles;
   camera: FakeCamera;
   picker: FakePicker;
 }
@@ -34,6 +60,7 @@ export function fakePlatform(): FakePlatform {
   const prefs = storagePreferences(storage);
   return {
     storage,
+    files: new MemoryFiles(),
     logLines,
     cameraList,
     preferences: { open: async () => prefs },

@@ -2,6 +2,7 @@
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
 import { browserCamera, type Camera } from './camera';
 import { browserCameras, type CameraEnumerator } from './cameras';
+import { opfsFiles, type FileStore } from './files';
 import { consoleLog, type Log } from './log';
 import { browserPicker, type MediaPicker } from './picker';
 import { browserPreferences, type PreferenceStore } from './preferences';
@@ -12,6 +13,7 @@ export interface Platform {
   cameras: CameraEnumerator;
   camera: Camera;
   picker: MediaPicker;
+  files: FileStore;
 }
 
 export const platform: Platform = {
@@ -20,6 +22,7 @@ export const platform: Platform = {
   cameras: browserCameras,
   camera: browserCamera,
   picker: browserPicker,
+  files: opfsFiles,
 };
 
 /** Shorthand for the diagnostic log. */

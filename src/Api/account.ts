@@ -1,0 +1,146 @@
+// The account calls. Each resolves with what the screen goes on with, or fails with a ServiceError whose
+// `serviceMessage` is the service's own `message` when the answer carried one: the text an account screen
+// shows. Without it (no answer, or no readable JSON object) the screen shows a text of its own.
+import { log } from '../platform';
+import { RefusedError, StatusError } from './errors';
+import {
+  answerJson,
+  decodeText,
+  charsetOf,
+  formPost,
+  getCall,
+  idText,
+  messageOf,
+  readableMessage,
+  requireObject,
+  type Answer,
+  type TextFields,
+} from './http';
+import type { JsonObject } from './json';
+import { multipartUpload } from './multipart';
+import { AccountRecord, UserRecord } from './records';
+import { FieldReader } from './records/fields';
+
+/**
+ * Status 200: the answer must be a JSON object, written whole to the log first when `logAnswer` is set.
+ * Any other status fails, with the `message` of the body if it is a JSON object that has one.
+ */
+function okAnswer(answer: Answer, logAnswer: boolean): JsonObject {
+  if (answer.status !== 200) {
+    const serviceMessage = readableMessage(answer);
+    throw new StatusError(`The service answered with status ${answer.status}`, {
+      status: answer.status,
+      ...(serviceMessage === undefined ? {} : { serviceMessage }),
+    });
+  }
+  if (logAnswer) log(decodeText(answer.bytes, charsetOf(answer.headers.get('content-type'))));
+  return requireObject(answerJson(answer));
+}
+
+function refused(json: JsonObject, what: string): RefusedError {
+  const serviceMessage = messageOf(json);
+  return new RefusedError(`${what} was refused${serviceMessage === undefined ? '' : `: ${serviceMessage}`}`, {
+    status: 200,
+    ...(serviceMessage === undefined ? {} : { serviceMessage }),
+  });
+}
+
+/** The record under `key` of a successful answer; a bad record is a decode failure, not a refusal. */
+function accountUnder(json: JsonObject, key: string): AccountRecord {
+  return AccountRecord.fromJson(new FieldReader(json, 'answer').value(key));
+}
+
+/** Sign in with the phone number and the password as typed. */
+export async function signIn(username: string, password: string): Promise<AccountRecord> {
+  const json = okAnswer(await formPost('Login.php', { Username: username, Password: password }), true);
+  if (json['success'] !== true) throw refused(json, 'Sign-in');
+  return accountUnder(json, 'user');
+}
+
+export interface Registration {
+  name: string;
+  /** The phone number. */
+  username: string;
+  password: string;
+  /** "dd-MM-yyyy". */
+  birthday: string;
+  gender: 'male' | 'female';
+}
+
+export async function register(form: Registration): Promise<AccountRecord> {
+  const fields: TextFields = {
+    Name: form.name,
+    Username: form.username,
+    Password: form.password,
+    Birthday: form.birthday,
+    Gender: form.gender,
+  };
+  const json = okAnswer(await formPost('signup.php', fields), true);
+  if (json['success'] !== true) throw refused(json, 'Registration');
+  return accountUnder(json, 'data');
+}
+
+export interface NumberCheck {
+  /** True exactly when the service says "User already exists". */
+  registered: boolean;
+  message: string | undefined;
+}
+
+/** Whether a phone number is registered. */
+export async function userExists(username: string): Promise<NumberCheck> {
+  const message = messageOf(okAnswer(await formPost('user_exist.php', { Username: username }), false));
+  return { registered: message === 'User already exists', message };
+}
+
+/** Sets a new password; resolves with the service's `message`, which the screen shows either way. */
+export async function updatePassword(username: string, newPassword: string): Promise<string | undefined> {
+  const json = okAnswer(
+    await formPost('update_pass.php', { Username: username, 'New-Password': newPassword }),
+    true,
+  );
+  // The service reports success as the text "200"; the number 200 is not it.
+  if (json['error'] !== '200') throw refused(json, 'The password change');
+  const message = messageOf(json);
+  if (message !== undefined) log(message);
+  return message;
+}
+
+/** The user under `data`, when the status is 200 and `success` is true. */
+export async function getSingleUser(id: number | undefined): Promise<UserRecord> {
+  const json = okAnswer(await getCall(`get_singleuser.php/?Id=${idText(id)}`), false);
+  if (json['success'] !== true) throw refused(json, 'The user read');
+  return UserRecord.fromJson(new FieldReader(json, 'answer').value('data'));
+}
+
+export interface ProfileUpdate {
+  id: number | undefined;
+  username: string;
+  name: string;
+  gender: string;
+  birthday: string;
+  /** The chosen picture in the file store. */
+  picturePath: string;
+}
+
+/** Resolves only when the answer, whatever its status, is an object whose `success` is true. */
+export async function updateProfile(update: ProfileUpdate): Promise<void> {
+  const fields: TextFields = {
+    Id: idText(update.id),
+    Username: update.username,
+    Name: update.name,
+    Gender: update.gender,
+    Birthday: update.birthday,
+    About: '',
+  };
+  const { status, json } = await multipartUpload('update_signup.php', fields, {
+    field: 'Profile_Img',
+    path: update.picturePath,
+  });
+  if (json['success'] === true) return;
+  const serviceMessage = messageOf(json);
+  if (json['success'] === 0) log(`Failed to upload file: ${serviceMessage ?? ''}`);
+  throw new RefusedError(`The profile update was refused (status ${status})`, {
+    status,
+    ...(serviceMessage === undefined ? {} : { serviceMessage }),
+  });
+}

@@ -1,0 +1,152 @@
+// The request kinds the service understands and the strict reading of its answers. Every call module goes
+// through here, so content types, headers, body encodings and answer decoding are defined once.
+import { serviceBaseUrl } from '../config';
+import { DecodeError, NetworkError, describeError } from './errors';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
+
+let baseUrl = serviceBaseUrl;
+
+/** Aims every call at another service; tests point it at their stub server. */
+export function setServiceBaseUrl(url: string): void {
+  baseUrl = url;
+}
+
+/** The base URL and a relative path, joined by plain concatenation as the service expects. */
+export function serviceUrl(path: string): string {
+  return baseUrl + path;
+}
+
+/** An id as it goes out: decimal text, or "null" when the client holds none (nobody is signed in). */
+export function idText(id: number | undefined): string {
+  return id === undefined ? 'null' : String(id);
+}
+
+export type TextFields = Readonly<Record<string, string>>;
+
+export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+export const jsonPostContentType = 'text/plain; charset=utf-8';
+
+/** An answer read to its end: the status, the headers and the body bytes, not yet judged. */
+export interface Answer {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+export async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    throw new NetworkError(`Could not reach the service: ${describeError(error)}`, { cause: error });
+  }
+}
+
+async function receive(response: Response): Promise<Answer> {
+  try {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, bytes };
+  } catch (error) {
+    throw new NetworkError(`The answer broke off: ${describeError(error)}`, {
+      status: response.status,
+      cause: error,
+    });
+  }
+}
+
+export async function getCall(path: string): Promise<Answer> {
+  return receive(await send(serviceUrl(path), { method: 'GET' }));
+}
+
+/** Fields in their given order, UTF-8 form encoding with spaces as "+". */
+export async function formPost(path: string, fields: TextFields): Promise<Answer> {
+  return receive(
+    await send(serviceUrl(path), {
+      method: 'POST',
+      headers: { 'Content-Type': formContentType, Accept: 'application/json' },
+      body: new URLSearchParams(fields).toString(),
+    }),
+  );
+}
+
+/** Compact JSON text of an object of texts, sent as plain text so that no other header is needed. */
+export async function jsonPost(path: string, fields: TextFields): Promise<Answer> {
+  return receive(
+    await send(serviceUrl(path), {
+      method: 'POST',
+      headers: { 'Content-Type': jsonPostContentType },
+      body: JSON.stringify(fields),
+    }),
+  );
+}
+
+/** The charset parameter of a Content-Type value, unquoted; undefined when none is named. */
+export function charsetOf(contentType: string | null): string | undefined {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(equals + 1).trim();
+    return value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
+  }
+  return undefined;
+}
+
+// TextDecoder reads these labels as windows-1252, which maps 0x80-0x9F to other letters; the service means
+// ISO-8859-1, one character per byte.
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819', 'ibm819']);
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return text;
+}
+
+/** Bytes to text by the named charset (ISO-8859-1 when none); bytes invalid for the charset fail. */
+export function decodeText(bytes: Uint8Array, charset: string | undefined): string {
+  if (charset === undefined || latin1Labels.has(charset.toLowerCase())) return latin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    throw new DecodeError(`The answer names an unknown charset "${charset}"`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new DecodeError(`The answer is not valid ${charset} text`);
+  }
+}
+
+export function parseAnswerJson(text: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    throw new DecodeError(`The answer is not JSON: ${describeError(error)}`, { cause: error });
+  }
+}
+
+/** The answer's body as JSON, decoded by the charset of its Content-Type. */
+export function answerJson(answer: Answer): JsonValue {
+  return parseAnswerJson(decodeText(answer.bytes, charsetOf(answer.headers.get('content-type'))));
+}
+
+export function requireObject(json: JsonValue): JsonObject {
+  if (!isJsonObject(json)) throw new DecodeError('The answer is not a JSON object');
+  return json;
+}
+
+/** The service's `message` when it is a text. */
+export function messageOf(json: JsonValue | undefined): string | undefined {
+  const message = isJsonObject(json) ? json['message'] : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The `message` of whatever body an answer carries, or undefined when the body is no readable JSON object. */
+export function readableMessage(answer: Answer): string | undefined {
+  try {
+    return messageOf(answerJson(answer));
+  } catch {
+    return undefined;
+  }
+}

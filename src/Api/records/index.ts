@@ -1,0 +1,12 @@
+export { AccountRecord, UserRecord } from './account';
+export { Action, EnumValues, actionValues } from './action';
+export { Comments, ReelComments, VideoComments, type CommentRecord } from './comments';
+export { DateTime } from './dateTime';
+export { decodeList } from './fields';
+export { ImageData } from './ImageData';
+export { ImageVideoPost } from './ImageVideoPost';
+export { Post } from './Post';
+export { ReelsData } from './ReelsData';
+export { ReelsPost } from './ReelsPost';
+export { VideoData } from './VideoData';
+export { VideosPosts } from './VideosPosts';
