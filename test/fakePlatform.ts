@@ -6,6 +6,7 @@ import type { CameraDescription } from '../src/platform/cameras';
 import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
 import { FakeCamera, FakePicker } from './fakeCapture';
+import { FakeShare, FakeVideoPlayers, FakeVisibility, FakeWakeLock } from './fakeMedia';
 
 export class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -51,6 +52,10 @@ export interface FakePlatform extends Platform {
   files: MemoryFiles;
   camera: FakeCamera;
   picker: FakePicker;
+  players: FakeVideoPlayers;
+  visibility: FakeVisibility;
+  wakeLock: FakeWakeLock;
+  share: FakeShare;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -68,6 +73,10 @@ export function fakePlatform(): FakePlatform {
     cameras: { availableCameras: async () => [...cameraList] },
     camera: new FakeCamera(),
     picker: new FakePicker(),
+    players: new FakeVideoPlayers(),
+    visibility: new FakeVisibility(),
+    wakeLock: new FakeWakeLock(),
+    share: new FakeShare(),
   };
 }
 

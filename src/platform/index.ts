@@ -5,7 +5,11 @@ import { browserCameras, type CameraEnumerator } from './cameras';
 import { opfsFiles, type FileStore } from './files';
 import { consoleLog, type Log } from './log';
 import { browserPicker, type MediaPicker } from './picker';
+import { browserPlayers, type VideoPlayers } from './player';
 import { browserPreferences, type PreferenceStore } from './preferences';
+import { browserShare, type ShareSheet } from './share';
+import { browserVisibility, type VisibilityObserver } from './visibility';
+import { browserWakeLock, type ScreenWakeLock } from './wakeLock';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -14,6 +18,10 @@ export interface Platform {
   camera: Camera;
   picker: MediaPicker;
   files: FileStore;
+  players: VideoPlayers;
+  visibility: VisibilityObserver;
+  wakeLock: ScreenWakeLock;
+  share: ShareSheet;
 }
 
 export const platform: Platform = {
@@ -23,6 +31,10 @@ export const platform: Platform = {
   camera: browserCamera,
   picker: browserPicker,
   files: opfsFiles,
+  players: browserPlayers,
+  visibility: browserVisibility,
+  wakeLock: browserWakeLock,
+  share: browserShare,
 };
 
 /** Shorthand for the diagnostic log. */

@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { ElementPlayer, type FrameCapture } from './elementPlayer';
+import { MediaElementLender } from './mediaElementLender';
+import { opfsObjectUrl } from './player';
+
+/** A real <video> whose media engine is played by the test. */
+function fakeVideoElement() {
+  const element = document.createElement('video');
+  const media = { currentTime: 0, readyState: 0, duration: NaN, paused: true, width: 0, height: 0, refuse: false };
+  const fire = (type: string) => element.dispatchEvent(new Event(type));
+  Object.defineProperties(element, {
+    src: {
+      get: () => element.getAttribute('src') ?? '',
+      set: (value: string) => {
+        element.setAttribute('src', value);
+        Object.assign(media, { readyState: 0, currentTime: 0, duration: NaN, paused: true });
+      },
+    },
+    currentTime: { get: () => media.currentTime, set: (t: number) => void (media.currentTime = t) },
+    readyState: { get: () => media.readyState },
+    duration: { get: () => media.duration },
+    paused: { get: () => media.paused },
+    videoWidth: { get: () => media.width },
+    videoHeight: { get: () => media.height },
+    buffered: { get: () => ({ length: 1, start: () => 0, end: () => media.currentTime + 5 }) },
+  });
+  element.play = () => {
+    if (media.refuse && !element.muted) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    media.paused = false;
+    return Promise.resolve();
+  };
+  element.pause = () => void (media.paused = true);
+  element.load = () => {};
+  return Object.assign(element, {
+    media,
+    loadMetadata(seconds: number, width = 640, height = 360) {
+      Object.assign(media, { readyState: 1, duration: seconds, width, height });
+      fire('loadedmetadata');
+    },
+    loadFrame() {
+      media.readyState = 2;
+      fire('loadeddata');
+    },
+    /** Metadata and first frame. */
+    load(seconds = 60) {
+      this.loadMetadata(seconds);
+      this.loadFrame();
+    },
+    finishSeek() {
+      fire('seeked');
+    },
+    advance(seconds: number) {
+      media.currentTime = seconds;
+      fire('timeupdate');
+    },
+    end() {
+      media.currentTime = media.duration;
+      media.paused = true;
+      fire('ended');
+    },
+  });
+}
+type FakeElement = ReturnType<typeof fakeVideoElement>;
+
+function setUp(maxElements = 2) {
+  const elements: FakeElement[] = [];
+  const nearness = new Map<HTMLElement, (near: boolean) => void>();
+  const gestures: Array<() => void> = [];
+  const lender = new MediaElementLender({
+    maxElements,
+    createElement: () => {
+      const element = fakeVideoElement();
+      elements.push(element);
+      return element;
+    },
+    watchNearness: (host, onChange) => {
+      nearness.set(host, onChange);
+      return () => nearness.delete(host);
+    },
+    distance: () => 0,
+    onNextGesture: (callback) => gestures.push(callback),
+  });
+  const capture: FrameCapture = (video) => {
+    const still = document.createElement('span');
+    still.dataset.still = video.currentSrc || video.getAttribute('src') || '';
+    return still;
+  };
+  const make = (url: string) => new ElementPlayer(lender, url, undefined, capture);
+  /** The element a player holds, found by its source. */
+  const elementOf = (url: string) => elements.find((e) => e.getAttribute('src') === url);
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const showIn = (player: ElementPlayer) => {
+    const host = document.createElement('div');
+    player.attachView(host);
+    nearness.get(host)?.(true);
+    return host;
+  };
+  return { lender, elements, make, elementOf, settle, showIn, gestures };
+}
+
+describe('players borrowing live elements', () => {
+  it('lends no more elements than the cap and hands them on as loads finish', async () => {
+    const { lender, make, elementOf, settle, elements } = setUp(2);
+    const players = ['a', 'b', 'c', 'd'].map((name) => make(`/v/${name}.mp4`));
+    const loads = players.map((p) => p.initialize());
+    await settle();
+    expect(elements).toHaveLength(2);
+    expect(players.map((p) => lender.holds(p))).toEqual([true, true, false, false]);
+    elementOf('/v/a.mp4')!.load(8);
+    await loads[0];
+    expect(players[0]!.isInitialized).toBe(true);
+    expect(players[0]!.duration).toBe(8000);
+    expect(lender.holds(players[2]!)).toBe(true);
+    for (const name of ['b', 'c', 'd']) elementOf(`/v/${name}.mp4`)!.load();
+    await Promise.all(loads);
+    expect(elements).toHaveLength(2);
+    expect(lender.liveElements).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the state of a player that lost its element, shows a still, and restores all on return', async () => {
+    const { lender, make, elementOf, settle, showIn } = setUp(1);
+    const first = make('/v/first.mp4');
+    const host = showIn(first);
+    void first.initialize();
+    await settle();
+    const element = elementOf('/v/first.mp4')!;
+    element.load(60);
+    first.play();
+    element.advance(12);
+    first.setVolume(0);
+    first.pause();
+
+    const second = make('/v/second.mp4');
+    void second.initialize();
+    expect(lender.holds(first)).toBe(false);
+    expect(first).toMatchObject({ isInitialized: true, position: 12_000, volume: 0, duration: 60_000, isPlaying: false });
+    expect(host.querySelector('video')).toBeNull();
+    expect(host.querySelector('[data-still]')).not.toBeNull();
+
+    // The second finishes loading; the first asks to play and takes the element back.
+    element.load(30);
+    first.play();
+    expect(lender.holds(first)).toBe(true);
+    expect(element.getAttribute('src')).toBe('/v/first.mp4');
+    expect(element.volume).toBe(0);
+    expect(element.paused).toBe(false);
+    element.loadMetadata(60);
+    expect(element.currentTime).toBe(12);
+    expect(host.querySelector('[data-still]')).not.toBeNull();
+    element.loadFrame();
+    element.finishSeek();
+    expect(host.querySelector('video')).toBe(element);
+    expect(host.querySelector('[data-still]')).toBeNull();
+    expect(first.position).toBe(12_000);
+  });
+
+  it('clamps seeks to the video and starts a finished video from the beginning', async () => {
+    const { make, elementOf, settle } = setUp();
+    const player = make('/v/a.mp4');
+    void player.initialize();
+    await settle();
+    const element = elementOf('/v/a.mp4')!;
+    element.load(20);
+    player.seekTo(-5000);
+    expect([player.position, element.currentTime]).toEqual([0, 0]);
+    player.seekTo(99_000);
+    expect([player.position, element.currentTime]).toEqual([20_000, 20]);
+    const seen: number[] = [];
+    player.addListener(() => seen.push(player.position));
+    player.play();
+    element.end();
+    expect(player).toMatchObject({ position: 20_000, isPlaying: false });
+    expect(seen).toContain(20_000);
+    player.play();
+    expect(player.position).toBe(0);
+    expect(element.currentTime).toBe(0);
+  });
+
+  it('rejects a failed load and gives its element to the next player', async () => {
+    const { lender, make, elementOf, settle } = setUp(1);
+    const broken = make('/v/broken.mp4');
+    const next = make('/v/next.mp4');
+    const failed = broken.initialize();
+    void next.initialize();
+    await settle();
+    elementOf('/v/broken.mp4')!.dispatchEvent(new Event('error'));
+    await expect(failed).rejects.toThrow('/v/broken.mp4');
+    expect(broken).toMatchObject({ hasError: true, isInitialized: false });
+    expect(lender.holds(next)).toBe(true);
+  });
+
+  it('gives the element back with its source cleared when the player is disposed', async () => {
+    const { lender, make, elements, settle } = setUp(1);
+    const player = make('/v/a.mp4');
+    void player.initialize();
+    await settle();
+    player.dispose();
+    expect(lender.liveElements).toBe(0);
+    expect(elements[0]!.hasAttribute('src')).toBe(false);
+    player.play();
+    expect(lender.liveElements).toBe(0);
+  });
+
+  it('starts without sound when the page has had no gesture, and brings sound back on the next one', async () => {
+    const { make, elementOf, settle, gestures } = setUp();
+    const player = make('/v/a.mp4');
+    void player.initialize();
+    await settle();
+    const element = elementOf('/v/a.mp4')!;
+    element.media.refuse = true;
+    element.load();
+    player.play();
+    await settle();
+    expect(element).toMatchObject({ muted: true, paused: false });
+    expect(player.volume).toBe(1);
+    gestures.forEach((gesture) => gesture());
+    expect(element.muted).toBe(false);
+  });
+});
+
+describe('local file paths', () => {
+  it.each(['/etc/passwd', 'opfs:/capture/../secret.mp4', 'opfs://clip.mp4', 'opfs:/capture/'])(
+    'refuses %s before touching the file system',
+    async (path) => {
+      await expect(opfsObjectUrl(path)).rejects.toThrow(path);
+    },
+  );
+});

@@ -1,0 +1,197 @@
+// Lends a few live <video> elements to many players. A player states how much it needs one (its claim);
+// elements go to the strongest claims, nearest the viewport first, and are taken back from weaker
+// claims when none is free. A holder keeps its element until someone needs it, so scrolling back and
+// forth over a few cards does not reload them.
+
+/** How much a player needs an element, strongest first. */
+export const Claim = { playing: 3, loading: 2, near: 1, none: 0 } as const;
+export type Claim = (typeof Claim)[keyof typeof Claim];
+
+export interface Borrower {
+  readonly claim: Claim;
+  /** Where the player is drawn, for ranking by distance to the viewport. */
+  readonly host: HTMLElement | null;
+  /** Whether the player wants sound (volume above 0). */
+  readonly wantsSound: boolean;
+  lend(element: HTMLVideoElement): void;
+  /** Stops using the element; the player keeps its state. */
+  reclaim(): void;
+}
+
+export interface LenderOptions {
+  maxElements: number;
+  createElement(): HTMLVideoElement;
+  /** Reports whether the host is near the viewport, now and on every change, until the returned stop. */
+  watchNearness(host: HTMLElement, onChange: (near: boolean) => void): () => void;
+  /** Distance of the host's centre from the viewport's centre; Infinity when not drawn. */
+  distance(host: HTMLElement): number;
+  /** Calls back once on the next user gesture of the page. */
+  onNextGesture(callback: () => void): void;
+}
+
+export class MediaElementLender {
+  private readonly borrowers = new Map<Borrower, number>();
+  private readonly holders = new Map<Borrower, HTMLVideoElement>();
+  private readonly free: HTMLVideoElement[] = [];
+  private created = 0;
+  private sequence = 0;
+  private updating = false;
+  private pending = false;
+  private waitingForGesture = false;
+
+  constructor(private readonly options: LenderOptions) {}
+
+  get liveElements(): number {
+    return this.holders.size;
+  }
+
+  register(borrower: Borrower): void {
+    this.borrowers.set(borrower, this.sequence++);
+  }
+
+  /** Takes the element back for good and hands it to whoever needs it. */
+  unregister(borrower: Borrower): void {
+    this.borrowers.delete(borrower);
+    this.giveBack(borrower);
+    this.update();
+  }
+
+  /** Returns the borrower's element to the free list, e.g. after its video failed to load. */
+  giveBack(borrower: Borrower): void {
+    const element = this.holders.get(borrower);
+    if (!element) return;
+    this.holders.delete(borrower);
+    borrower.reclaim();
+    element.removeAttribute('src');
+    element.load();
+    this.free.push(element);
+  }
+
+  holds(borrower: Borrower): boolean {
+    return this.holders.has(borrower);
+  }
+
+  watch(host: HTMLElement, onChange: (near: boolean) => void): () => void {
+    return this.options.watchNearness(host, onChange);
+  }
+
+  /** An element had to be muted to start without a user gesture; sound comes back with the next gesture. */
+  mutedForAutoplay(): void {
+    if (this.waitingForGesture) return;
+    this.waitingForGesture = true;
+    this.options.onNextGesture(() => {
+      this.waitingForGesture = false;
+      for (const [borrower, element] of this.holders) if (borrower.wantsSound) element.muted = false;
+    });
+  }
+
+  /** Re-deals the elements after any claim changed. */
+  update(): void {
+    if (this.updating) {
+      this.pending = true;
+      return;
+    }
+    this.updating = true;
+    try {
+      do {
+        this.pending = false;
+        this.deal();
+      } while (this.pending);
+    } finally {
+      this.updating = false;
+    }
+  }
+
+  private deal(): void {
+    const distances = new Map<Borrower, number>();
+    const distance = (b: Borrower) => {
+      let d = distances.get(b);
+      if (d === undefined) distances.set(b, (d = b.host ? this.options.distance(b.host) : Infinity));
+      return d;
+    };
+    // Stronger claim first, then nearer the viewport, then the earlier player.
+    const rank = (a: Borrower, b: Borrower) =>
+      b.claim - a.claim || distance(a) - distance(b) || (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
+    const wanting = [...this.borrowers.keys()].filter((b) => b.claim > Claim.none && !this.holders.has(b)).sort(rank);
+    for (const borrower of wanting) {
+      const element = this.freeElement() ?? this.takeFromWeakest(borrower.claim, rank);
+      if (!element) return;
+      this.holders.set(borrower, element);
+      borrower.lend(element);
+    }
+  }
+
+  private freeElement(): HTMLVideoElement | undefined {
+    const element = this.free.pop();
+    if (element) return element;
+    if (this.created >= this.options.maxElements) return undefined;
+    this.created++;
+    return this.options.createElement();
+  }
+
+  private takeFromWeakest(claim: Claim, rank: (a: Borrower, b: Borrower) => number): HTMLVideoElement | undefined {
+    const weaker = [...this.holders.keys()].filter((b) => b.claim < claim).sort(rank);
+    const victim = weaker[weaker.length - 1];
+    if (!victim) return undefined;
+    const element = this.holders.get(victim);
+    this.holders.delete(victim);
+    victim.reclaim();
+    return element;
+  }
+}
+
+/** The element cap: the visible card, its neighbours and one loading, well under browsers' per-page caps. */
+export const MAX_LIVE_ELEMENTS = 6;
+
+function nearnessWatcher(): LenderOptions['watchNearness'] {
+  if (typeof IntersectionObserver === 'undefined') {
+    return (_host, onChange) => {
+      onChange(true);
+      return () => {};
+    };
+  }
+  const callbacks = new Map<Element, (near: boolean) => void>();
+  // One screen height above and below the viewport counts as near.
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
+    },
+    { rootMargin: '100% 0px 100% 0px', threshold: 0 },
+  );
+  return (host, onChange) => {
+    callbacks.set(host, onChange);
+    observer.observe(host);
+    return () => {
+      callbacks.delete(host);
+      observer.unobserve(host);
+    };
+  };
+}
+
+export function browserLenderOptions(): LenderOptions {
+  return {
+    maxElements: MAX_LIVE_ELEMENTS,
+    createElement: () => {
+      const element = document.createElement('video');
+      element.playsInline = true;
+      element.preload = 'auto';
+      return element;
+    },
+    watchNearness: nearnessWatcher(),
+    distance: (host) => {
+      if (!host.isConnected) return Infinity;
+      const box = host.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) return Infinity;
+      return Math.abs(box.top + box.height / 2 - window.innerHeight / 2);
+    },
+    onNextGesture: (callback) => {
+      const fire = () => {
+        document.removeEventListener('pointerdown', fire, true);
+        document.removeEventListener('keydown', fire, true);
+        callback();
+      };
+      document.addEventListener('pointerdown', fire, true);
+      document.addEventListener('keydown', fire, true);
+    },
+  };
+}
