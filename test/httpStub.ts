@@ -85,7 +85,7 @@ export async function startHttpStub(): Promise<HttpStub> {
 }
 
 /** One stub for the test file, aimed at by the service layer; requests are forgotten before each test. */
-export function useHttpStub(): HttpStub {
+export function withHttpStub(): HttpStub {
   const stub = {} as HttpStub;
   beforeAll(async () => {
     Object.assign(stub, await startHttpStub());

@@ -40,6 +40,7 @@ export function fetchVideoPage(page: number): Promise<VideosPosts[]> {
   );
 }
 
+/** The reels feed itself logs the list it holds before asking, and "reel data get" once it has appended. */
 export function fetchReelPage(page: number): Promise<Post[]> {
   return listFetch(`reels.php/?page=${page}&count=10`, feedWords('Decoded JSON data Reel: '), (answer) =>
     recordsUnder(answer, 'data', Post.fromJson),

@@ -2,7 +2,6 @@ export { AccountRecord, UserRecord } from './account';
 export { Action, EnumValues, actionValues } from './action';
 export { Comments, ReelComments, VideoComments, type CommentRecord } from './comments';
 export { DateTime } from './dateTime';
-export { decodeList } from './fields';
 export { ImageData } from './ImageData';
 export { ImageVideoPost } from './ImageVideoPost';
 export { Post } from './Post';
