@@ -33,6 +33,8 @@ export class FakeCameraHandle implements CameraHandle {
   recording = false;
   released = false;
   recordings = 0;
+  /** The flash mode at each picture taken. */
+  readonly picturesTakenWith: FlashMode[] = [];
 
   constructor(
     readonly camera: CameraDescription,
@@ -45,6 +47,7 @@ export class FakeCameraHandle implements CameraHandle {
 
   async takePicture(): Promise<File> {
     if (this.failures.picture) throw this.failures.picture;
+    this.picturesTakenWith.push(this.flashMode);
     return pictureFile();
   }
 
