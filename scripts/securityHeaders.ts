@@ -27,28 +27,23 @@ function originOf(url: string | undefined): string | undefined {
   }
 }
 
+function present(values: Array<string | undefined>): string[] {
+  return values.filter((value): value is string => value !== undefined);
+}
+
 export function contentSecurityPolicy(origins: PolicyOrigins): string {
   const service = originOf(origins.service);
-  const media = [
-    'blob:',
-    ...(service ? [service] : []),
-    ...(origins.media ?? []).map(originOf).filter(Boolean),
-  ];
+  const media = ['blob:', ...present([service, ...(origins.media ?? []).map(originOf)])];
   const picture = originOf(origins.sideBarPicture);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...recaptchaHosts],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
-    'img-src': ["'self'", 'data:', ...media, ...(picture ? [picture] : [])],
+    'img-src': ["'self'", 'data:', ...media, ...present([picture])],
     'media-src': ["'self'", ...media],
-    'connect-src': [
-      "'self'",
-      ...(service ? [service] : []),
-      ...(originOf(origins.authEmulator) ? [originOf(origins.authEmulator) as string] : []),
-      ...firebaseAuthHosts,
-    ],
-    'frame-src': ["'self'", ...(service ? [service] : []), ...recaptchaHosts],
+    'connect-src': ["'self'", ...present([service, originOf(origins.authEmulator)]), ...firebaseAuthHosts],
+    'frame-src': ["'self'", ...present([service]), ...recaptchaHosts],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

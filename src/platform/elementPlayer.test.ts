@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ElementPlayer, type FrameCapture } from './elementPlayer';
 import { MediaElementLender } from './mediaElementLender';
-import { opfsObjectUrl } from './player';
 
 /** A real <video> whose media engine is played by the test. */
 function fakeVideoElement() {
   const element = document.createElement('video');
-  const media = { currentTime: 0, readyState: 0, duration: NaN, paused: true, width: 0, height: 0, refuse: false };
+  const media = {
+    currentTime: 0,
+    readyState: 0,
+    duration: NaN,
+    paused: true,
+    width: 0,
+    height: 0,
+    refuse: false,
+  };
   const fire = (type: string) => element.dispatchEvent(new Event(type));
   Object.defineProperties(element, {
     src: {
@@ -25,7 +32,8 @@ function fakeVideoElement() {
     buffered: { get: () => ({ length: 1, start: () => 0, end: () => media.currentTime + 5 }) },
   });
   element.play = () => {
-    if (media.refuse && !element.muted) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    if (media.refuse && !element.muted)
+      return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
     media.paused = false;
     return Promise.resolve();
   };
@@ -77,7 +85,7 @@ function setUp(maxElements = 2) {
       nearness.set(host, onChange);
       return () => nearness.delete(host);
     },
-    distance: () => 0,
+    distance: (host) => Number(host.dataset.distance ?? 0),
     onNextGesture: (callback) => gestures.push(callback),
   });
   const capture: FrameCapture = (video) => {
@@ -89,8 +97,9 @@ function setUp(maxElements = 2) {
   /** The element a player holds, found by its source. */
   const elementOf = (url: string) => elements.find((e) => e.getAttribute('src') === url);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const showIn = (player: ElementPlayer) => {
+  const showIn = (player: ElementPlayer, distance = 0) => {
     const host = document.createElement('div');
+    host.dataset.distance = String(distance);
     player.attachView(host);
     nearness.get(host)?.(true);
     return host;
@@ -133,7 +142,13 @@ describe('players borrowing live elements', () => {
     const second = make('/v/second.mp4');
     void second.initialize();
     expect(lender.holds(first)).toBe(false);
-    expect(first).toMatchObject({ isInitialized: true, position: 12_000, volume: 0, duration: 60_000, isPlaying: false });
+    expect(first).toMatchObject({
+      isInitialized: true,
+      position: 12_000,
+      volume: 0,
+      duration: 60_000,
+      isPlaying: false,
+    });
     expect(host.querySelector('video')).toBeNull();
     expect(host.querySelector('[data-still]')).not.toBeNull();
 
@@ -152,6 +167,22 @@ describe('players borrowing live elements', () => {
     expect(host.querySelector('video')).toBe(element);
     expect(host.querySelector('[data-still]')).toBeNull();
     expect(first.position).toBe(12_000);
+  });
+
+  it('moves an element from a card far from the viewport to a nearer one', async () => {
+    const { lender, make, elementOf, settle, showIn } = setUp(1);
+    const far = make('/v/far.mp4');
+    const near = make('/v/near.mp4');
+    void far.initialize();
+    await settle();
+    elementOf('/v/far.mp4')!.load();
+    void near.initialize();
+    elementOf('/v/near.mp4')!.load();
+    const farHost = showIn(far, 900);
+    expect(lender.holds(far)).toBe(true);
+    showIn(near, 100);
+    expect(lender.holds(near)).toBe(true);
+    expect(farHost.querySelector('[data-still]')).not.toBeNull();
   });
 
   it('clamps seeks to the video and starts a finished video from the beginning', async () => {
@@ -216,13 +247,4 @@ describe('players borrowing live elements', () => {
     gestures.forEach((gesture) => gesture());
     expect(element.muted).toBe(false);
   });
-});
-
-describe('local file paths', () => {
-  it.each(['/etc/passwd', 'opfs:/capture/../secret.mp4', 'opfs://clip.mp4', 'opfs:/capture/'])(
-    'refuses %s before touching the file system',
-    async (path) => {
-      await expect(opfsObjectUrl(path)).rejects.toThrow(path);
-    },
-  );
 });

@@ -137,7 +137,8 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     const end = this._duration > 0 ? this._duration : Infinity;
     this._position = Math.max(0, Math.min(position, end));
     const element = this.element;
-    if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA) element.currentTime = this._position / 1000;
+    if (element && element.readyState >= HTMLMediaElement.HAVE_METADATA)
+      element.currentTime = this._position / 1000;
     else if (element) this.restoring = true;
     this.notify();
   }
@@ -194,7 +195,8 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     this.element = element;
     const events = new AbortController();
     this.events = events;
-    const on = (type: string, handler: () => void) => element.addEventListener(type, handler, { signal: events.signal });
+    const on = (type: string, handler: () => void) =>
+      element.addEventListener(type, handler, { signal: events.signal });
     on('loadedmetadata', () => this.onMetadata(element));
     on('loadeddata', () => this.onFirstFrame());
     on('timeupdate', () => this.onTime(element));
@@ -228,7 +230,8 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
 
   private startElement(element: HTMLVideoElement): void {
     element.play()?.catch((error: unknown) => {
-      if (element !== this.element || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+      if (element !== this.element || !(error instanceof DOMException) || error.name !== 'NotAllowedError')
+        return;
       // The page has had no gesture yet: start without sound and let the next gesture bring it back.
       element.muted = true;
       this.lender.mutedForAutoplay();
@@ -238,7 +241,8 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
 
   private onMetadata(element: HTMLVideoElement): void {
     if (Number.isFinite(element.duration)) this._duration = element.duration * 1000;
-    if (element.videoWidth > 0 && element.videoHeight > 0) this._aspectRatio = element.videoWidth / element.videoHeight;
+    if (element.videoWidth > 0 && element.videoHeight > 0)
+      this._aspectRatio = element.videoWidth / element.videoHeight;
     if (this.restoring) element.currentTime = Math.min(this._position, this._duration || Infinity) / 1000;
     this.notify();
   }
@@ -270,8 +274,9 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   private onEnded(): void {
     this._position = this._duration;
     this.playing = false;
-    this.lender.update();
+    // Listeners may start it again at once; only then may the element go to someone else.
     this.notify();
+    this.lender.update();
   }
 
   private onError(): void {

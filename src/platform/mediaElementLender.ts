@@ -111,10 +111,14 @@ export class MediaElementLender {
     };
     // Stronger claim first, then nearer the viewport, then the earlier player.
     const rank = (a: Borrower, b: Borrower) =>
-      b.claim - a.claim || distance(a) - distance(b) || (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
-    const wanting = [...this.borrowers.keys()].filter((b) => b.claim > Claim.none && !this.holders.has(b)).sort(rank);
+      b.claim - a.claim ||
+      distance(a) - distance(b) ||
+      (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
+    const wanting = [...this.borrowers.keys()]
+      .filter((b) => b.claim > Claim.none && !this.holders.has(b))
+      .sort(rank);
     for (const borrower of wanting) {
-      const element = this.freeElement() ?? this.takeFromWeakest(borrower.claim, rank);
+      const element = this.freeElement() ?? this.takeFromWeaker(borrower, distance);
       if (!element) return;
       this.holders.set(borrower, element);
       borrower.lend(element);
@@ -129,9 +133,22 @@ export class MediaElementLender {
     return this.options.createElement();
   }
 
-  private takeFromWeakest(claim: Claim, rank: (a: Borrower, b: Borrower) => number): HTMLVideoElement | undefined {
-    const weaker = [...this.holders.keys()].filter((b) => b.claim < claim).sort(rank);
-    const victim = weaker[weaker.length - 1];
+  /** Takes the element of the weakest holder: a weaker claim, or the same claim farther from the viewport. */
+  private takeFromWeaker(
+    borrower: Borrower,
+    distance: (b: Borrower) => number,
+  ): HTMLVideoElement | undefined {
+    let victim: Borrower | undefined;
+    for (const holder of this.holders.keys()) {
+      const weaker =
+        holder.claim < borrower.claim ||
+        (holder.claim === borrower.claim && distance(holder) > distance(borrower));
+      const weakest =
+        !victim ||
+        holder.claim < victim.claim ||
+        (holder.claim === victim.claim && distance(holder) > distance(victim));
+      if (weaker && weakest) victim = holder;
+    }
     if (!victim) return undefined;
     const element = this.holders.get(victim);
     this.holders.delete(victim);

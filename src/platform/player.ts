@@ -4,6 +4,7 @@
 // per page) and are lent to the players that need them most: those playing, those loading, then those
 // whose surface is near the viewport. See mediaElementLender.ts.
 import { ElementPlayer } from './elementPlayer';
+import { opfsFiles } from './files';
 import { MediaElementLender, browserLenderOptions } from './mediaElementLender';
 
 export type PlayerListener = () => void;
@@ -50,25 +51,15 @@ export interface VideoPlayers {
   file(path: string): VideoPlayerController;
 }
 
-const OPFS_PREFIX = 'opfs:/';
-
-/** Opens a file of the origin private file system as an object URL. Paths never leave that file system. */
-export async function opfsObjectUrl(path: string): Promise<string> {
-  if (!path.startsWith(OPFS_PREFIX)) throw new Error(`Not a local file path: ${path}`);
-  const parts = path.slice(OPFS_PREFIX.length).split('/');
-  if (parts.some((part) => part === '' || part === '.' || part === '..')) throw new Error(`Bad local file path: ${path}`);
-  let directory = await navigator.storage.getDirectory();
-  for (const name of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
-  const file = await (await directory.getFileHandle(parts[parts.length - 1] ?? '')).getFile();
-  return URL.createObjectURL(file);
-}
-
 /** Players that borrow their elements from the given lender. */
 export function elementPlayers(lender: MediaElementLender): VideoPlayers {
   return {
     network: (url) => new ElementPlayer(lender, url),
     file: (path) =>
-      new ElementPlayer(lender, path, { open: () => opfsObjectUrl(path), close: (url) => URL.revokeObjectURL(url) }),
+      new ElementPlayer(lender, path, {
+        open: async () => URL.createObjectURL(await opfsFiles.read(path)),
+        close: (url) => URL.revokeObjectURL(url),
+      }),
   };
 }
 

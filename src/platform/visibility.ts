@@ -15,7 +15,8 @@ export function intersectionVisibility(): VisibilityObserver {
   const shared = () =>
     (observer ??= new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting ? entry.intersectionRatio : 0);
+        for (const entry of entries)
+          callbacks.get(entry.target)?.(entry.isIntersecting ? entry.intersectionRatio : 0);
       },
       { threshold: THRESHOLDS },
     ));

@@ -24,7 +24,13 @@ export function documentWakeLock(
   let requesting = false;
 
   const take = () => {
-    if (!host.wakeLock || requesting || (sentinel && !sentinel.released) || page.visibilityState !== 'visible') return;
+    if (
+      !host.wakeLock ||
+      requesting ||
+      (sentinel && !sentinel.released) ||
+      page.visibilityState !== 'visible'
+    )
+      return;
     requesting = true;
     host.wakeLock.request('screen').then(
       (taken) => {

@@ -5,7 +5,8 @@ import { MdAdd, MdHome, MdPerson, MdVideoLibrary } from 'react-icons/md';
 import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { openUploadChooser } from './UploadChooser';
-import { AccountScreen, CreateVideoScreen, HomeScreen2, ReelsScreen } from './standIns';
+import { AccountScreen } from '../profile/AccountScreen';
+import { CreateVideoScreen, HomeScreen2, ReelsScreen } from './standIns';
 import './navigation.css';
 
 interface Tab {

@@ -12,4 +12,3 @@ export const LoginScreen = () => <StandIn title="Login" />;
 export const HomeScreen2 = () => <StandIn title="Home" />;
 export const ReelsScreen = () => <StandIn title="Reels" />;
 export const CreateVideoScreen = () => <StandIn title="Videos" />;
-export const AccountScreen = () => <StandIn title="Profile" />;

@@ -1,0 +1,261 @@
+// Starts the three local parts of Tovix: the Firebase Auth emulator, the development service and the
+// client, each in its own process group on 127.0.0.1, and waits until each answers. Used by
+// `npm start` and by the browser tests' global set-up.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const bin = {
+  firebase: join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+  vite: join(root, 'node_modules/vite/bin/vite.js'),
+};
+export const authProject = 'demo-tovix';
+
+export interface TrioOptions {
+  /** `dev`: the Vite dev server; `preview`: a production build served by `vite preview`; `none`: no client. */
+  client: 'dev' | 'preview' | 'none';
+  /** Where the service keeps its database and media; TOVIX_DATA_DIR or `.data/` by default. */
+  dataDir?: string;
+  /** Reseed the data dir before starting. */
+  fresh?: boolean;
+  /** Ports; a missing one comes from its TOVIX_*_PORT setting or the default, 0 picks a free port. */
+  ports?: { service?: number; client?: number; auth?: number };
+  /** Keep the three processes' output to ourselves (it is still shown if one fails to start). */
+  quiet?: boolean;
+}
+
+export interface Trio {
+  /** The client's origin with a trailing slash, e.g. "http://127.0.0.1:5173/"; undefined with `client: 'none'`. */
+  clientUrl: string | undefined;
+  /** The service base URL, ending in "/api/". */
+  serviceUrl: string;
+  /** The Auth emulator's origin, without a trailing slash (as the client's VITE_AUTH_EMULATOR_URL). */
+  authUrl: string;
+  /** Ends all three process groups and removes the trio's temporary files. */
+  stop(): Promise<void>;
+}
+
+function setting(name: string, fallback: number): number {
+  const text = process.env[name];
+  return text === undefined || text === '' ? fallback : Number(text);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function portFor(requested: number | undefined, name: string, fallback: number): Promise<number> {
+  const port = requested ?? setting(name, fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${port}`);
+  return port === 0 ? freePort() : port;
+}
+
+/** One started process group, with the tail of its output kept for error messages. */
+class Part {
+  readonly child: ChildProcess;
+  readonly exited: Promise<number | null>;
+  private readonly tail: string[] = [];
+  running = true;
+
+  constructor(
+    readonly name: string,
+    args: string[],
+    env: Record<string, string>,
+    cwd: string,
+    quiet: boolean,
+  ) {
+    this.child = spawn(process.execPath, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.exited = new Promise((resolveExit) =>
+      this.child.once('exit', (code) => {
+        this.running = false;
+        resolveExit(code);
+      }),
+    );
+    for (const stream of [this.child.stdout, this.child.stderr]) {
+      let partial = '';
+      stream?.setEncoding('utf8');
+      stream?.on('data', (chunk: string) => {
+        const lines = (partial + chunk).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) {
+          this.tail.push(line);
+          if (this.tail.length > 40) this.tail.shift();
+          if (!quiet) console.log(`[${name}] ${line}`);
+        }
+      });
+    }
+  }
+
+  output(): string {
+    return this.tail.map((line) => `  [${this.name}] ${line}`).join('\n');
+  }
+
+  /** Signals the whole group; quietly does nothing once the group is gone. */
+  signal(signal: NodeJS.Signals): void {
+    try {
+      if (this.child.pid !== undefined) process.kill(-this.child.pid, signal);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this.running) {
+      this.signal('SIGTERM');
+      const timeout = new Promise((resolveTimeout) => setTimeout(resolveTimeout, 5000).unref());
+      await Promise.race([this.exited, timeout]);
+    }
+    // Whatever the leader left behind in its group (esbuild, a second node) goes too.
+    this.signal('SIGKILL');
+    await this.exited;
+  }
+}
+
+/** Polls `url` until it answers below 500; fails early when the part exits, or after `seconds`. */
+async function waitFor(part: Part, url: string, seconds: number): Promise<void> {
+  const deadline = Date.now() + seconds * 1000;
+  while (Date.now() < deadline) {
+    if (!part.running) throw new Error(`${part.name} exited before answering at ${url}:\n${part.output()}`);
+    try {
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolveDelay) => setTimeout(resolveDelay, 250));
+  }
+  throw new Error(`${part.name} did not answer at ${url} within ${seconds} s:\n${part.output()}`);
+}
+
+function emulatorConfig(dir: string, ports: { auth: number; hub: number; logging: number }): void {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
+    emulators: Record<string, Record<string, unknown>>;
+  };
+  config.emulators.auth = { ...config.emulators.auth, port: ports.auth };
+  config.emulators.hub = { ...config.emulators.hub, port: ports.hub };
+  config.emulators.logging = { ...config.emulators.logging, port: ports.logging };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+}
+
+export function startTrio(
+  options: TrioOptions & { client: 'dev' | 'preview' },
+): Promise<Trio & { clientUrl: string }>;
+export function startTrio(options: TrioOptions): Promise<Trio>;
+export async function startTrio(options: TrioOptions): Promise<Trio> {
+  const quiet = options.quiet ?? false;
+  const dataDir = resolve(options.dataDir ?? (process.env.TOVIX_DATA_DIR || join(root, '.data')));
+  const ports = {
+    service: await portFor(options.ports?.service, 'TOVIX_SERVICE_PORT', 8787),
+    client: await portFor(options.ports?.client, 'TOVIX_CLIENT_PORT', 5173),
+    auth: await portFor(options.ports?.auth, 'TOVIX_AUTH_PORT', 9099),
+  };
+  const work = mkdtempSync(join(tmpdir(), 'tovix-trio-'));
+  const authUrl = `http://127.0.0.1:${ports.auth}`;
+  const serviceUrl = `http://127.0.0.1:${ports.service}/api/`;
+  const clientUrl = options.client === 'none' ? undefined : `http://127.0.0.1:${ports.client}/`;
+  const parts: Part[] = [];
+
+  // A crash or exit of this process must not leave the three running.
+  const killAll = () => parts.forEach((part) => part.signal('SIGKILL'));
+  process.once('exit', killAll);
+  const stop = async () => {
+    process.removeListener('exit', killAll);
+    for (const part of [...parts].reverse()) await part.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+
+  try {
+    emulatorConfig(work, { auth: ports.auth, hub: await freePort(), logging: await freePort() });
+    // Offline and private: no update check, no message-of-the-day fetch (skipped under CI), and a
+    // configuration store of its own, in which usage reporting was never switched on.
+    const auth = new Part(
+      'auth',
+      [bin.firebase, 'emulators:start', '--only', 'auth', '--project', authProject],
+      { NO_UPDATE_NOTIFIER: '1', CI: '1', XDG_CONFIG_HOME: join(work, 'config') },
+      work,
+      quiet,
+    );
+    parts.push(auth);
+
+    const service = new Part(
+      'service',
+      ['--import', 'tsx', 'server/main.ts', ...(options.fresh ? ['--fresh'] : [])],
+      { TOVIX_SERVICE_PORT: String(ports.service), TOVIX_DATA_DIR: dataDir },
+      root,
+      quiet,
+    );
+    parts.push(service);
+
+    const clientEnv = {
+      TOVIX_SERVICE_PORT: String(ports.service),
+      TOVIX_CLIENT_PORT: String(ports.client),
+      VITE_AUTH_EMULATOR_URL: authUrl,
+    };
+    let client: Part | undefined;
+    if (options.client === 'dev') {
+      client = new Part('client', [bin.vite, '--clearScreen', 'false'], clientEnv, root, quiet);
+    } else if (options.client === 'preview') {
+      const outDir = join(work, 'dist');
+      const build = new Part(
+        'build',
+        [bin.vite, 'build', '--outDir', outDir, '--emptyOutDir'],
+        clientEnv,
+        root,
+        quiet,
+      );
+      parts.push(build);
+      const code = await build.exited;
+      if (code !== 0) throw new Error(`The client build failed (exit ${code}):\n${build.output()}`);
+      client = new Part('client', [bin.vite, 'preview', '--outDir', outDir], clientEnv, root, quiet);
+    }
+    if (client) parts.push(client);
+
+    await Promise.all([
+      waitFor(auth, `${authUrl}/`, 60),
+      waitFor(service, `${serviceUrl}health`, 60),
+      client && clientUrl ? waitFor(client, clientUrl, 60) : undefined,
+    ]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { clientUrl, serviceUrl, authUrl, stop };
+}
+
+interface VerificationCode {
+  phoneNumber: string;
+  code: string;
+  sessionInfo: string;
+}
+
+/** Every SMS code the emulator has issued, oldest first. */
+export async function smsCodes(authUrl: string): Promise<VerificationCode[]> {
+  const response = await fetch(`${authUrl}/emulator/v1/projects/${authProject}/verificationCodes`);
+  if (!response.ok)
+    throw new Error(`The Auth emulator answered ${response.status} for its verification codes`);
+  return ((await response.json()) as { verificationCodes?: VerificationCode[] }).verificationCodes ?? [];
+}
+
+/** The code last sent to `phoneNumber` (as "+91…"), or undefined when none was sent. */
+export async function latestSmsCode(authUrl: string, phoneNumber: string): Promise<string | undefined> {
+  return (await smsCodes(authUrl)).filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
+}

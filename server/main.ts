@@ -1,0 +1,41 @@
+// Runs the development service on 127.0.0.1. Settings come from the environment:
+//   TOVIX_SERVICE_PORT (8787), TOVIX_DATA_DIR (.data/), TOVIX_PUBLIC_BASE_URL (built from each request),
+//   TOVIX_SEED_BULK_VIDEOS (0: extra video posts added when seeding).
+// "--fresh" reseeds before serving; "--reset" reseeds and exits.
+import { buildApp } from './app';
+import { prepareDataDir } from './dataDir';
+
+function integerSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, not "${text}"`);
+  return value;
+}
+
+const port = integerSetting('TOVIX_SERVICE_PORT', 8787);
+const dataDir = process.env.TOVIX_DATA_DIR || '.data/';
+const bulkVideos = integerSetting('TOVIX_SEED_BULK_VIDEOS', 0);
+const reset = process.argv.includes('--reset');
+const fresh = reset || process.argv.includes('--fresh');
+
+const { dbPath, mediaDir, seeded } = await prepareDataDir(dataDir, { fresh, bulkVideos });
+if (seeded) console.log(`Seeded ${dataDir}${bulkVideos > 0 ? ` with ${bulkVideos} extra videos` : ''}`);
+if (!reset) {
+  const app = await buildApp({
+    dbPath,
+    mediaDir,
+    publicBaseUrl: process.env.TOVIX_PUBLIC_BASE_URL || undefined,
+    logLevel: 'error',
+  });
+  await app.listen({ host: '127.0.0.1', port }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is already in use: stop what uses it or set TOVIX_SERVICE_PORT`);
+    process.exit(1);
+  });
+  console.log(`Service listening on http://127.0.0.1:${port}/api/`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}

@@ -1,0 +1,69 @@
+// A pool's card players: the video area with its overlay and tap rule, and the reel page. Both read the
+// pool's flags as they are when drawn; those drawn values are what the taps act on.
+import type { ReactNode } from 'react';
+import type { PlaybackPool } from './playbackPool';
+import { ReelControls } from './ReelControls';
+import { ShimmerVideoPlayerWidget } from './placeholders';
+import { Skeleton } from './Skeleton';
+import { VideoControlOverlay } from './VideoControlOverlay';
+import { VideoSurface } from './VideoSurface';
+
+export interface PooledCardProps {
+  pool: PlaybackPool;
+  index: number;
+}
+
+/** The player area of video card index: a placeholder until loaded, then the video with its overlay. */
+export function PooledVideo({ pool, index, placeholder }: PooledCardProps & { placeholder?: ReactNode }) {
+  const player = pool._controllers[index];
+  if (!player) return null;
+  const playing = pool._isPlayingList[index] ?? false;
+  const tap = () => pool.tap(index, playing);
+  if (!player.isInitialized) {
+    return (
+      <button type="button" className="player-placeholder" aria-label="Play from last position" onClick={tap}>
+        {placeholder ?? <Skeleton height={200} />}
+      </button>
+    );
+  }
+  return (
+    <VideoControlOverlay
+      player={player}
+      shown={pool.controlsList[index] ?? false}
+      onToggleShown={() => pool.toggleControls(index)}
+      showsPause={playing}
+      onPlayPause={() => pool.togglePlayback(index, playing)}
+      onReplay={() => pool.replay30(index)}
+      onForward={() => pool.forward30(index)}
+      onSeek={(position) => pool.seek(index, position)}
+      mute={{ muted: pool.mutedList[index] ?? false, onToggle: () => pool.toggleMute(index) }}
+      fullScreen={{ pressed: pool.rotationMark === index, onToggle: () => pool.toggleRotation(index) }}
+      onRowTap={tap}
+    />
+  );
+}
+
+/** Reel page index: the reel placeholder until loaded, then the reel with its controls (or its still). */
+export function PooledReel({ pool, index, children }: PooledCardProps & { children?: ReactNode }) {
+  const player = pool._controllers[index];
+  if (!player) return null;
+  if (!player.isInitialized) return <ShimmerVideoPlayerWidget />;
+  if (pool.variant.overlay === 'none') {
+    return (
+      <div className="reel">
+        <VideoSurface player={player} fit="cover" />
+      </div>
+    );
+  }
+  const playing = pool._isPlayingList[index] ?? false;
+  return (
+    <ReelControls
+      player={player}
+      playing={playing}
+      onToggle={() => pool.tap(index, playing)}
+      onSeek={(position) => pool.seek(index, position)}
+    >
+      {children}
+    </ReelControls>
+  );
+}

@@ -1,0 +1,75 @@
+// The draggable progress bar over a video: played part, buffered part and the rest. It is a slider for
+// assistive technology and keys: arrows step 5 seconds, Page Up/Down 30, Home and End go to the ends.
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import type { VideoPlayerController } from '../platform/player';
+import { _formatDuration } from './formats';
+import { usePlayerState } from './usePlayerState';
+import './videoControls.css';
+
+const STEP = 5000;
+const PAGE = 30_000;
+
+export interface ProgressBarProps {
+  player: VideoPlayerController;
+  onSeek?: (position: number) => void;
+  /** video: played blue, buffered red, rest grey; reel: played amber, buffered grey, rest white. */
+  tone?: 'video' | 'reel';
+}
+
+export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = 'video' }: ProgressBarProps) {
+  usePlayerState(player);
+  const track = useRef<HTMLDivElement>(null);
+  const { position, duration } = player;
+  const share = (ms: number) =>
+    duration > 0 ? `${Math.min(100, (Math.max(0, ms) / duration) * 100)}%` : '0%';
+
+  const seekToPointer = (event: PointerEvent) => {
+    const box = track.current?.getBoundingClientRect();
+    if (!box || box.width === 0 || duration <= 0) return;
+    onSeek(Math.max(0, Math.min(1, (event.clientX - box.left) / box.width)) * duration);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const moves: Record<string, number> = {
+      ArrowRight: position + STEP,
+      ArrowUp: position + STEP,
+      ArrowLeft: position - STEP,
+      ArrowDown: position - STEP,
+      PageUp: position + PAGE,
+      PageDown: position - PAGE,
+      Home: 0,
+      End: duration,
+    };
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    onSeek(target);
+  };
+
+  return (
+    <div
+      className="progress"
+      data-tone={tone}
+      role="slider"
+      tabIndex={0}
+      aria-label="Position"
+      aria-valuemin={0}
+      aria-valuemax={Math.trunc(duration / 1000)}
+      aria-valuenow={Math.trunc(position / 1000)}
+      aria-valuetext={`${_formatDuration(position)} of ${_formatDuration(duration)}`}
+      onKeyDown={onKeyDown}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        seekToPointer(event);
+      }}
+      onPointerMove={(event) => {
+        if (event.currentTarget.hasPointerCapture?.(event.pointerId)) seekToPointer(event);
+      }}
+    >
+      <div className="progress__track" ref={track}>
+        <div className="progress__buffered" style={{ width: share(player.buffered) }} />
+        <div className="progress__played" style={{ width: share(position) }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+// What lists show while their data or a picture is still on its way.
+import { MdArrowBack, MdBrokenImage, MdGraphicEq } from 'react-icons/md';
+import { CachedImage } from '../platform/images';
+import { Skeleton } from './Skeleton';
+
+/** The skeleton of one video card: title row, description, player, author row, action row. */
+export function ShimmerVideoCard() {
+  return (
+    <div className="shimmer-card" aria-hidden="true">
+      <div className="shimmer-row">
+        <Skeleton width={50} height={20} />
+        <Skeleton width={80} height={20} />
+      </div>
+      <Skeleton height={30} />
+      <Skeleton height={200} />
+      <div className="shimmer-row">
+        <Skeleton width={36} height={36} radius="50%" />
+        <span className="shimmer-stack">
+          <Skeleton width={100} height={20} />
+          <Skeleton width={20} height={15} />
+        </span>
+        <Skeleton width={80} height={30} radius={20} />
+      </div>
+      <Skeleton height={30} />
+    </div>
+  );
+}
+
+/** A list screen before its first data: two skeleton video cards. */
+export function ShimmerVideo() {
+  return (
+    <div className="shimmer-video" role="status" aria-label="Loading" aria-busy="true">
+      <ShimmerVideoCard />
+      <ShimmerVideoCard />
+    </div>
+  );
+}
+
+/** A reel page before its reel has loaded: the page and an empty reel overlay under the skeleton effect. */
+export function ShimmerVideoPlayerWidget() {
+  return (
+    <div className="shimmer-reel" role="status" aria-label="Loading" aria-busy="true">
+      <Skeleton height="100%" tone="reel" />
+      <div className="empty-reel-detail" aria-hidden="true">
+        <div className="empty-reel-detail__author">
+          <span style={{ width: 5 }} />
+          <Skeleton width={36} height={36} radius="50%" />
+          <span style={{ width: 20 }} />
+          <Skeleton width={100} height={20} tone="overlay" />
+          <span style={{ width: 40 }} />
+          <Skeleton width={80} height={30} radius={20} />
+        </div>
+        <Skeleton width={200} height={20} />
+        <Skeleton width={200} height={20} />
+        <div className="empty-reel-detail__music">
+          <MdGraphicEq size={16} />
+          <span>Music title - origin music</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function PictureError() {
+  return (
+    <span className="image-error" role="img" aria-label="Picture not available">
+      <MdBrokenImage size={32} />
+    </span>
+  );
+}
+
+/** A post picture: a 200-high skeleton block while it loads, an error glyph when it cannot be loaded. */
+export function ImageItem({ url, alt = 'Post picture' }: { url: string; alt?: string }) {
+  return (
+    <CachedImage
+      src={url}
+      alt={alt}
+      style={{ display: 'block', width: '100%' }}
+      placeholder={<Skeleton height={200} />}
+      fallback={<PictureError />}
+    />
+  );
+}
+
+/** A profile picture on a page of its own, left with Back. */
+export function ProfilePicture({ url, onBack = () => history.back() }: { url: string; onBack?: () => void }) {
+  return (
+    <div className="profile-picture-page">
+      <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
+        <MdArrowBack size={24} />
+      </button>
+      <CachedImage src={url} alt="Profile picture" fallback={<PictureError />} />
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+// Base of the list screens that hold playback pools and redraw every second.
+import { ScreenState } from '../ui/screenState';
+import { PlaybackPool, type PoolHooks } from './playbackPool';
+import type { PoolVariant } from './poolVariants';
+
+export abstract class PooledScreenState extends ScreenState {
+  private stopRedrawTimer: (() => void) | undefined;
+
+  /** A pool that redraws this screen and is released when the screen closes. */
+  protected createPool(variant: PoolVariant, onView?: PoolHooks['onView']): PlaybackPool {
+    const pool = new PlaybackPool(variant, { redraw: (change) => this.setState(change), onView });
+    this.onDispose(() => pool.release());
+    return pool;
+  }
+
+  /** Redraws every second, which keeps positions current and shows data that arrived without a redraw. */
+  _startTimer(): void {
+    this._stopTimer();
+    this.stopRedrawTimer = this.every(1000, () => this.setState());
+  }
+
+  _stopTimer(): void {
+    this.stopRedrawTimer?.();
+    this.stopRedrawTimer = undefined;
+  }
+}

@@ -1,0 +1,131 @@
+// The action-row controls every post shows: like with its count, dislike, the reel heart, share, comments
+// and the follow pill. They draw state they are given and report taps; the logic lives in likes.ts and
+// follows.ts and in the screen that owns the state.
+import { FaHeart, FaRegHeart } from 'react-icons/fa';
+import { MdOutlineModeComment, MdShare, MdThumbDown, MdThumbUp } from 'react-icons/md';
+import { platform } from '../platform';
+import { likedColor, type LikeVariant, type RatingSlot } from './likes';
+import './social.css';
+
+export function LikeControls({
+  variant,
+  rating,
+  likes,
+  onLike,
+  onDislike,
+}: {
+  variant: LikeVariant;
+  rating: RatingSlot;
+  likes: number;
+  onLike: () => void;
+  onDislike: () => void;
+}) {
+  const tap = (action: () => void) => (variant.active ? action : undefined);
+  return (
+    <span className="like-controls">
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={`Like, ${likes} likes`}
+        aria-pressed={rating.liked}
+        onClick={tap(onLike)}
+      >
+        <MdThumbUp size={25} color={rating.liked ? likedColor : variant.plainColor} aria-hidden="true" />
+        <span className="like-count">{likes}</span>
+      </button>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="Dislike"
+        aria-pressed={rating.disliked}
+        onClick={tap(onDislike)}
+      >
+        <MdThumbDown
+          size={variant.dislikeSize}
+          color={rating.disliked ? likedColor : variant.plainColor}
+          aria-hidden="true"
+        />
+      </button>
+    </span>
+  );
+}
+
+/** The reel heart: filled red when liked, outlined white otherwise, with the count below. */
+export function ReelHeart({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="icon-button reel-heart"
+      aria-label={`Like, ${count} likes`}
+      aria-pressed={liked}
+      onClick={onTap}
+    >
+      {liked ? (
+        <FaHeart size={28} color="#F44336" aria-hidden="true" />
+      ) : (
+        <FaRegHeart size={28} color="#fff" aria-hidden="true" />
+      )}
+      <span className="reel-heart-count">{count}</span>
+    </button>
+  );
+}
+
+/** Opens the platform share sheet with the post's share text. */
+export function ShareButton({ text, color, size = 25 }: { text: string; color?: string; size?: number }) {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label="Share"
+      onClick={() => void platform.share.share(text)}
+    >
+      <MdShare size={size} color={color} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function CommentButton({
+  count,
+  onTap,
+  color,
+  size = 25,
+}: {
+  count?: number;
+  onTap: () => void;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={count === undefined ? 'Comments' : `Comments, ${count} comments`}
+      onClick={onTap}
+    >
+      <MdOutlineModeComment size={size} color={color} aria-hidden="true" />
+      {count !== undefined && <span className="like-count">{count}</span>}
+    </button>
+  );
+}
+
+/** The follow pill: blue "Unfollow" while following, red "Follow" otherwise. */
+export function FollowButton({
+  following,
+  onTap,
+  unfollowText = 'Unfollow',
+}: {
+  following: boolean;
+  onTap: () => void;
+  unfollowText?: 'Unfollow' | 'UnFollow';
+}) {
+  return (
+    <button
+      type="button"
+      className={following ? 'follow-pill following' : 'follow-pill'}
+      aria-pressed={following}
+      onClick={onTap}
+    >
+      {following ? unfollowText : 'Follow'}
+    </button>
+  );
+}
