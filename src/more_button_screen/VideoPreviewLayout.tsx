@@ -2,8 +2,8 @@
 // and the round play button in the middle.
 import { useEffect, type CSSProperties } from 'react';
 import { MdPause, MdPlayArrow } from 'react-icons/md';
+import { VideoSurface } from '../screens/VideoSurface';
 import { useRouteVisible } from '../ui/NavigatorView';
-import { PlayerSurface } from './PlayerSurface';
 import { PreviewBar, TitleStrip } from './previewParts';
 import type { VideoPreviewState } from './videoPreviewState';
 import './capture.css';
@@ -29,7 +29,7 @@ export function VideoPreviewLayout({
       <PreviewBar />
       <div className="preview-body">
         <div className="video-box" style={box}>
-          <PlayerSurface player={state.player} label="The video to post" />
+          <VideoSurface player={state.player} />
         </div>
         <TitleStrip controller={state.titleController} onConfirm={onConfirm} />
         <button
