@@ -1,11 +1,14 @@
-import { expect, openClient, storedPreferences, test } from './support';
+import { expect, expectAccessible, openClient, storedPreferences, test } from './support';
 
 test.describe('start-up without a stored sign-in', () => {
-  test('SplashScreen hands over to the sign-in screen after 3 s, and back leaves the client', async ({ page }) => {
+  test('SplashScreen hands over to the sign-in screen after 3 s, and back leaves the client', async ({
+    page,
+  }) => {
     await openClient(page);
     const splash = page.getByRole('main', { name: 'Tovix' });
     await expect(splash).toBeVisible();
     await expect(splash).toHaveCSS('background-color', 'rgb(10, 17, 114)');
+    await expectAccessible(page);
     const shown = Date.now();
     await expect(page.getByRole('main', { name: 'Login' })).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shown).toBeGreaterThan(2000);
@@ -26,6 +29,7 @@ test.describe('start-up with a stored sign-in', () => {
     await expect(home).toBeVisible({ timeout: 8000 });
     expect(Date.now() - shown).toBeGreaterThan(3000);
     await expect(home).toHaveAttribute('aria-current', 'page');
+    await expectAccessible(page, { fixedColours: true });
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
@@ -35,6 +39,7 @@ test.describe('start-up with a stored sign-in', () => {
     await page.getByRole('button', { name: 'Upload' }).click({ timeout: 8000 });
     const chooser = page.getByRole('dialog', { name: 'Upload' });
     await expect(chooser).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
     await chooser.getByRole('button', { name: 'Upload Image' }).click();
     await expect(page.getByRole('heading', { name: 'Upload Image' })).toBeVisible();
     await page.goBack();

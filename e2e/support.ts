@@ -1,4 +1,5 @@
 // Shared helpers for the journeys.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
@@ -28,4 +29,42 @@ export async function openClient(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-export const test = base;
+/**
+ * Every journey runs against the production build with its Content-Security-Policy on, and fails when the page
+ * reports a violation of it.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(
+        '__reportPolicyViolation',
+        (_source, text: string) => void violations.push(text),
+      );
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation?: (text: string) => void })
+            .__reportPolicyViolation;
+          report?.(`${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Runs axe on what the page shows now and fails on serious or critical findings. Colour contrast is left out
+ * only where the screens' fixed colours force it (docs/accessibility.md lists those screens).
+ */
+export async function expectAccessible(page: Page, options: { fixedColours?: boolean } = {}): Promise<void> {
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (options.fixedColours) builder.disableRules(['color-contrast']);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, 'serious or critical accessibility findings').toEqual([]);
+}

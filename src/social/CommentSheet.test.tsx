@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../Api/records';
-import { CommentSheetState } from './commentSheet';
+import { CommentSheetState } from './commentSheetState';
 import { CommentSheetView } from './CommentSheet';
 
 const at = (minutesAgo: number) => DateTime.local(new Date(Date.now() - minutesAgo * 60_000));

@@ -7,7 +7,7 @@ import { _calculateDateDifference } from '../screens/formats';
 import { Avatar } from '../ui/Avatar';
 import type { NavigatorState } from '../ui/navigator';
 import { useControllerText } from '../ui/textController';
-import type { CommentSheetState } from './commentSheet';
+import type { CommentSheetState } from './commentSheetState';
 import './commentSheet.css';
 
 /** Opens the sheet for a post over the screen the navigator belongs to. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../test/httpStub';
-import { CommentSheetState } from './commentSheet';
+import { CommentSheetState } from './commentSheetState';
 
 const comment = (Id: number, Comment: string) => ({
   Id,
