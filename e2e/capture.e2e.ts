@@ -2,7 +2,7 @@
 // background upload (also across a reload), and a reel. What was posted is looked up with the service's
 // own list calls.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openClient, test } from './support';
+import { expect, expectAccessible, openClient, test } from './support';
 
 const seedPicture = new URL('../server/seed/media/picture-sea.jpg', import.meta.url);
 const seedVideo = new URL('../server/seed/media/reel-cells-5s.mp4', import.meta.url);
@@ -46,6 +46,7 @@ async function openChooserRow(page: Page, row: string): Promise<void> {
   await page.getByRole('dialog', { name: 'Upload' }).getByRole('button', { name: row }).click();
   await expect(page.getByRole('heading', { name: row })).toBeVisible();
   await expect(page.getByLabel('Camera preview')).toBeVisible();
+  await expectAccessible(page);
 }
 
 async function serviceList(page: Page, path: string): Promise<string> {
@@ -88,6 +89,7 @@ test.describe('pictures', () => {
     await openChooserRow(page, 'Upload Image');
     await page.getByRole('button', { name: 'Take picture' }).click();
     await expect(page.getByRole('img', { name: 'The picture to post' })).toBeVisible();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('img', { name: 'The picture to post' })).toBeVisible();
@@ -149,6 +151,7 @@ test.describe('videos', () => {
 
   /** In Videoview: an empty title is refused, then the titled video is handed over and Home shows. */
   async function confirmVideo(page: Page, title: string): Promise<string> {
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -232,6 +235,7 @@ test.describe('reels', () => {
     await expect(page.getByRole('timer', { name: 'Recording time' })).toHaveText('0:03', { timeout: 6_000 });
     await record.click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expectAccessible(page);
 
     const title = uniqueTitle('Fake camera reel');
     await typeTitleAndConfirm(page, title);
@@ -241,7 +245,9 @@ test.describe('reels', () => {
     expect(await serviceList(page, 'reels.php/?page=1&count=10')).toContain(title);
   });
 
-  test('a picked video opens in Reelview and plays; a picked picture is refused', async ({ page }) => {
+  test('a picked video opens in Reelview and plays; a picked picture is refused; no title keeps the overlay up', async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await openChooserRow(page, 'Upload Reel');
     let chooser = page.waitForEvent('filechooser');
@@ -255,5 +261,15 @@ test.describe('reels', () => {
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles(seedVideo.pathname);
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    // Confirming without a title leaves the progress overlay up: a tap does not close it, back does.
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const overlay = page.getByRole('progressbar', { name: 'Uploading' });
+    await expect(overlay).toBeVisible();
+    await page.mouse.click(30, 400);
+    await expect(overlay).toBeVisible();
+    await page.goBack();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeVisible();
   });
 });
