@@ -79,7 +79,7 @@ export class CameraFrameState extends ScreenState {
     );
   }
 
-  /** Whether the flip control can act now. A flip in the middle of a recording would lose it. */
+  /** Whether the flip control can act now; the recorders say no while recording, as a flip would lose the recording. */
   get canFlip(): boolean {
     return true;
   }
