@@ -5,6 +5,7 @@ import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
 import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
+import { FakeCamera, FakePicker } from './fakeCapture';
 import { FakeShare, FakeVideoPlayers, FakeVisibility, FakeWakeLock } from './fakeMedia';
 
 export class MemoryStorage {
@@ -48,6 +49,9 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   logLines: string[];
   cameraList: CameraDescription[];
+  files: MemoryFiles;
+  camera: FakeCamera;
+  picker: FakePicker;
   players: FakeVideoPlayers;
   visibility: FakeVisibility;
   wakeLock: FakeWakeLock;
@@ -67,6 +71,8 @@ export function fakePlatform(): FakePlatform {
     preferences: { open: async () => prefs },
     log: { write: (message) => void logLines.push(message) },
     cameras: { availableCameras: async () => [...cameraList] },
+    camera: new FakeCamera(),
+    picker: new FakePicker(),
     players: new FakeVideoPlayers(),
     visibility: new FakeVisibility(),
     wakeLock: new FakeWakeLock(),

@@ -1,8 +1,10 @@
 // The one object through which the client reaches the browser. Tests replace its members with fakes
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
+import { browserCamera, type Camera } from './camera';
 import { browserCameras, type CameraEnumerator } from './cameras';
 import { opfsFiles, type FileStore } from './files';
 import { consoleLog, type Log } from './log';
+import { browserPicker, type MediaPicker } from './picker';
 import { browserPlayers, type VideoPlayers } from './player';
 import { browserPreferences, type PreferenceStore } from './preferences';
 import { browserShare, type ShareSheet } from './share';
@@ -13,6 +15,8 @@ export interface Platform {
   preferences: PreferenceStore;
   log: Log;
   cameras: CameraEnumerator;
+  camera: Camera;
+  picker: MediaPicker;
   files: FileStore;
   players: VideoPlayers;
   visibility: VisibilityObserver;
@@ -24,6 +28,8 @@ export const platform: Platform = {
   preferences: browserPreferences,
   log: consoleLog,
   cameras: browserCameras,
+  camera: browserCamera,
+  picker: browserPicker,
   files: opfsFiles,
   players: browserPlayers,
   visibility: browserVisibility,

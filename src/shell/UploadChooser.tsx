@@ -2,7 +2,9 @@
 // open underneath, so back from a capture screen shows it again.
 import type { NavigatorState, RouteSpec } from '../ui/navigator';
 import { useRootNavigator } from '../ui/NavigatorView';
-import { ReelScreen, UploadImage, VideoScreen } from './standIns';
+import { ReelScreen } from '../more_button_screen/ReelScreen';
+import { UploadImage } from '../more_button_screen/UploadImage';
+import { VideoScreen } from '../more_button_screen/VideoScreen';
 
 const rows: Array<{ caption: string; route: () => RouteSpec }> = [
   { caption: 'Upload Image', route: () => ({ build: () => <UploadImage /> }) },

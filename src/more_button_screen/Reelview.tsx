@@ -1,0 +1,70 @@
+// The recorded or picked reel, playing, with its title. Confirming uploads it behind the progress overlay
+// and returns to the upload chooser.
+import { uploadReel } from '../Api/upload';
+import { log, platform } from '../platform';
+import { prefKeys } from '../shell/preferenceKeys';
+import { showToast } from '../ui/dialogs';
+import type { NavigatorState, Route } from '../ui/navigator';
+import { useRoute } from '../ui/NavigatorView';
+import { ProgressCircle } from '../ui/progress';
+import { useScreenState } from '../ui/screenState';
+import { closeWithRoutesBelow, type PageRef } from './previewParts';
+import { VideoPreviewLayout } from './VideoPreviewLayout';
+import { VideoPreviewState } from './videoPreviewState';
+
+/**
+ * The progress overlay of an upload. Its face covers the whole screen, so there is no outside to tap;
+ * the system back closes it.
+ */
+export function showUploadOverlay(navigator: NavigatorState): Route {
+  return navigator.root.push({
+    kind: 'dialog',
+    dismissible: true,
+    label: 'Uploading',
+    build: () => (
+      <div role="progressbar" aria-label="Uploading" className="upload-overlay">
+        <ProgressCircle size={36} stroke={1.5} color="#2196F3" />
+      </div>
+    ),
+  });
+}
+
+export class ReelviewState extends VideoPreviewState {
+  constructor(path: string, page: PageRef) {
+    super(path, page, true);
+  }
+
+  async uploadInfo(): Promise<void> {
+    showUploadOverlay(this.page.navigator);
+    const prefs = await platform.preferences.open();
+    const userId = prefs.getInt(prefKeys.userId);
+    const title = this.titleController.text;
+    if (title === '') return;
+    try {
+      const { status } = await this.file.track(uploadReel(userId, this.path, title));
+      if (!this.mounted) return;
+      if (status !== 200) {
+        log('Sorry ............ some input are incorrect');
+        log(String(status));
+        return;
+      }
+      this.setState(() => this.titleController.clear());
+      closeWithRoutesBelow(this.page, 1);
+      showToast('Reel Uploaded');
+    } catch (error) {
+      log(`Error uploading reel: ${String(error)}`);
+    }
+  }
+}
+
+export function Reelview({ path }: { path: string }) {
+  const { navigator, route } = useRoute();
+  const state = useScreenState(() => new ReelviewState(path, { navigator, route }));
+  return (
+    <VideoPreviewLayout
+      state={state}
+      box={{ top: 0, height: 'calc(100dvh - 150px)' }}
+      onConfirm={() => void state.uploadInfo()}
+    />
+  );
+}
