@@ -51,7 +51,7 @@ function HomeFeed() {
   const state = useScreenState(() => new HomeScreen2State());
   const root = useRootNavigator();
   return (
-    <div className="feed-screen">
+    <main className="feed-screen" aria-label="Home">
       <HomeAppBar state={state} />
       <div className="feed-body">
         {state.loaded ? (
@@ -70,6 +70,6 @@ function HomeFeed() {
           <ShimmerVideo />
         )}
       </div>
-    </div>
+    </main>
   );
 }
