@@ -69,7 +69,11 @@ export function AuthorRow({ navigator, name, profileImg, userId, views, follow }
           <Avatar url={profilePictureUrl(profileImg)} size={36} />
         </button>
         <span className="author-row__text">
-          <button type="button" className="author-row__name" onClick={() => openUserProfile(navigator, userId)}>
+          <button
+            type="button"
+            className="author-row__name"
+            onClick={() => openUserProfile(navigator, userId)}
+          >
             {name}
           </button>
           <span className="author-row__views">{views} View</span>

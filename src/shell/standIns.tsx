@@ -10,4 +10,3 @@ function StandIn({ title }: { title: string }) {
 
 export const LoginScreen = () => <StandIn title="Login" />;
 export const ReelsScreen = () => <StandIn title="Reels" />;
-export const CreateVideoScreen = () => <StandIn title="Videos" />;
