@@ -14,7 +14,7 @@ import { useScreenState } from '../ui/screenState';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { ShimmerVideo, ShimmerVideoCard } from './placeholders';
 import { PooledVideo } from './PooledPlayers';
-import { ActionRow, AuthorRow, CardTitleRow } from './postCardParts';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
 import { useVisibility } from './useVisibility';
 import './feeds.css';
 
@@ -47,7 +47,9 @@ function VideoCard({
           <div className="gap-2" />
           <FoldingText text={video.description} textTaps style={{ padding: '0 14px' }} />
           <div className="gap-2" />
-          <PooledVideo pool={pool} index={index} />
+          <CardPlayer aspectRatio={pool._controllers[index]?.aspectRatio ?? 1}>
+            <PooledVideo pool={pool} index={index} />
+          </CardPlayer>
           <div className="gap-2" />
           <AuthorRow
             navigator={navigator}

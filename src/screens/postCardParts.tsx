@@ -88,6 +88,15 @@ export function AuthorRow({ navigator, name, profileImg, userId, views, follow }
   );
 }
 
+/** The player area, as wide as the card unless that would make it taller than half the screen. */
+export function CardPlayer({ aspectRatio, children }: { aspectRatio: number; children: ReactNode }) {
+  return (
+    <div className="card-player" style={{ width: `min(100%, calc(50dvh * ${aspectRatio}))` }}>
+      {children}
+    </div>
+  );
+}
+
 export function ActionRow({ children }: { children: ReactNode }) {
   return <div className="action-row">{children}</div>;
 }
