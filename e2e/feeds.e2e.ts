@@ -97,6 +97,7 @@ test.describe('home feed', () => {
     const card = home.getByRole('article', { name: 'Golden hour timelapse' });
     await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await expect.poll(() => playing(card)).toBe(true);
+    await page.screenshot({ path: 'test-results/home-video.png' });
     await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await scrollBy(list, 4);
     await expect.poll(() => playing(card)).toBe(false);
