@@ -145,7 +145,9 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
       ) : (
         <>
           <p className="reel-detail__caption">{caption}</p>
-          <FoldingText text={caption} className="reel-detail__folding" />
+          <div className="reel-detail__folding">
+            <FoldingText text={caption} textTaps />
+          </div>
         </>
       )}
       <div className="reel-detail__music">
