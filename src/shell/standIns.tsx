@@ -9,5 +9,4 @@ function StandIn({ title }: { title: string }) {
 }
 
 export const LoginScreen = () => <StandIn title="Login" />;
-export const ReelsScreen = () => <StandIn title="Reels" />;
 export const CreateVideoScreen = () => <StandIn title="Videos" />;
