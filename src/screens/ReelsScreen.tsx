@@ -1,7 +1,7 @@
 // The reels tab: black, full screen, one reel a page in a vertical pager that snaps to whole pages, and a
 // progress page after the last reel. Reaching it asks for the next ten; pulling down at the first page
 // makes a new shell on this tab.
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type UIEvent } from 'react';
 import { MdOutlineCameraAlt } from 'react-icons/md';
 import { navigationRoute } from '../shell/routes';
 import { useRootNavigator } from '../ui/NavigatorView';
@@ -62,9 +62,19 @@ export function ReelsScreen() {
   const state = useScreenState(() => new ReelsScreenState());
   const root = useRootNavigator();
   const wasAtEnd = useRef(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const scrolledTo = useRef(0);
   const drawn = state.getSnapshot();
+  const count = state.posts.length;
+
+  // A snapping scroller follows the page it rests on when pages are added before it; the pager keeps its
+  // offset instead, so that the progress page becomes the first of the new reels.
+  useLayoutEffect(() => {
+    if (pager.current) pager.current.scrollTop = scrolledTo.current;
+  }, [count]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    scrolledTo.current = event.currentTarget.scrollTop;
     const { position, atEnd } = pagerPosition(event.currentTarget);
     // One arrival at the end is one request, however many scroll events the browser sends while there.
     const arrived = atEnd && !wasAtEnd.current;
@@ -86,6 +96,7 @@ export function ReelsScreen() {
         <PullToRefresh
           onRefresh={() => root.replace(navigationRoute(1))}
           onScroll={onScroll}
+          scrollRef={pager}
           className="reels-pager"
           label="Reels"
         >
