@@ -69,7 +69,11 @@ export function AuthorRow({ navigator, name, profileImg, userId, views, follow }
           <Avatar url={profilePictureUrl(profileImg)} size={36} />
         </button>
         <span className="author-row__text">
-          <button type="button" className="author-row__name" onClick={() => openUserProfile(navigator, userId)}>
+          <button
+            type="button"
+            className="author-row__name"
+            onClick={() => openUserProfile(navigator, userId)}
+          >
             {name}
           </button>
           <span className="author-row__views">{views} View</span>
@@ -80,6 +84,15 @@ export function AuthorRow({ navigator, name, profileImg, userId, views, follow }
       ) : (
         <span className="author-row__no-follow" />
       )}
+    </div>
+  );
+}
+
+/** The player area, as wide as the card unless that would make it taller than half the screen. */
+export function CardPlayer({ aspectRatio, children }: { aspectRatio: number; children: ReactNode }) {
+  return (
+    <div className="card-player" style={{ width: `min(100%, calc(50dvh * ${aspectRatio}))` }}>
+      {children}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { likeVariants } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
 import { useScreenState } from '../ui/screenState';
-import { ActionRow, AuthorRow, CardTitleRow } from './postCardParts';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
 import { Skeleton } from './Skeleton';
 import { useVisibility } from './useVisibility';
 import { VideoScreenLayoutState } from './videoCardState';
@@ -24,13 +24,15 @@ function VideoScreenLayout({ post }: { post: ImageVideoPost }) {
       <FoldingText text="Description" style={{ padding: '0 14px' }} />
       <div className="gap-2" />
       {player?.isInitialized ? (
-        <VideoControlOverlay
-          player={player}
-          shown={state.controlsShown}
-          onToggleShown={() => state.toggleControls()}
-          showsPause={!state.paused}
-          onPlayPause={() => state.togglePaused()}
-        />
+        <CardPlayer aspectRatio={player.aspectRatio}>
+          <VideoControlOverlay
+            player={player}
+            shown={state.controlsShown}
+            onToggleShown={() => state.toggleControls()}
+            showsPause={!state.paused}
+            onPlayPause={() => state.togglePaused()}
+          />
+        </CardPlayer>
       ) : (
         <Skeleton height={200} />
       )}

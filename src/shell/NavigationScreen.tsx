@@ -7,8 +7,8 @@ import { ScreenState, useScreenState } from '../ui/screenState';
 import { openUploadChooser } from './UploadChooser';
 import { AccountScreen } from '../profile/AccountScreen';
 import { HomeScreen2 } from '../screens/HomeScreen2';
+import { CreateVideoScreen } from '../screens/CreateVideoScreen';
 import { ReelsScreen } from '../screens/ReelsScreen';
-import { CreateVideoScreen } from './standIns';
 import './navigation.css';
 
 interface Tab {

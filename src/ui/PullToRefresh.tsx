@@ -72,6 +72,7 @@ export function PullToRefresh({
       <div
         ref={scrollRef}
         className={className ? `pull-to-refresh__scroller ${className}` : 'pull-to-refresh__scroller'}
+        role={label ? 'region' : undefined}
         aria-label={label}
         onScroll={onScroll}
         onTouchStart={onTouchStart}
