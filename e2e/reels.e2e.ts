@@ -25,11 +25,14 @@ const pathOf = (request: Request) => {
   return url.pathname.slice('/api/'.length) + url.search;
 };
 
+/** The reel pages of the pager, in order. */
+const pagesOf = (reels: Locator) => reels.getByRole('region', { name: /^Reel by / });
+
 async function openReels(page: Page): Promise<Locator> {
   await openClient(page);
   await page.getByRole('button', { name: 'Reels' }).click({ timeout: 10_000 });
   const reels = page.getByRole('main', { name: 'Reels' });
-  await expect(reels.getByRole('region').first()).toBeVisible();
+  await expect(pagesOf(reels).first()).toBeVisible();
   return reels;
 }
 
@@ -55,7 +58,7 @@ test.describe('reels feed', () => {
     page,
   }) => {
     const reels = await openReels(page);
-    const first = reels.getByRole('region').first();
+    const first = pagesOf(reels).first();
     await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeGreaterThan(3);
     // the seed reels are 5 to 7 s long: back near the start and still playing means it looped
@@ -83,14 +86,14 @@ test.describe('reels feed', () => {
   test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
     const pages = recordRequests(page, 'reels.php');
     const reels = await openReels(page);
-    await expect(reels.getByRole('region')).toHaveCount(10);
+    await expect(pagesOf(reels)).toHaveCount(10);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
-    const pager = reels.locator('.reels-pager');
+    const pager = reels.getByRole('region', { name: 'Reel pages' });
     await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(reels.getByRole('region')).toHaveCount(13);
+    await expect(pagesOf(reels)).toHaveCount(13);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
     // the progress page became the eleventh reel, which now plays
-    const eleventh = reels.getByRole('region').nth(10);
+    const eleventh = pagesOf(reels).nth(10);
     await expect(eleventh.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).not.toBeInViewport();
     expect(pages).toHaveLength(2);
@@ -101,7 +104,7 @@ test.describe('reels feed', () => {
     const follows = recordRequests(page, 'follower.php');
     const comments = recordRequests(page, 'reels_comment.php');
     const reels = await openReels(page);
-    const first = reels.getByRole('region').first();
+    const first = pagesOf(reels).first();
     await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
 
     const heart = first.getByRole('button', { name: /^Like, \d+ likes$/ });
@@ -142,17 +145,40 @@ test.describe('reels feed', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/ on Tovix: http\S+$/);
   });
 
+  test('a reel pauses while another tab is shown or the page is hidden, and plays again after', async ({
+    page,
+  }) => {
+    const reels = await openReels(page);
+    // Held by its element: a hidden tab is out of the accessibility tree, and so out of reach of roles.
+    const first = await pagesOf(reels).first().elementHandle();
+    const paused = () => first!.evaluate((reel) => reel.querySelector('video')?.paused ?? true);
+    await expect.poll(paused).toBe(false);
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await expect.poll(paused).toBe(true);
+    await page.getByRole('button', { name: 'Reels' }).tap();
+    await expect.poll(paused).toBe(false);
+    const pageShown = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await pageShown('hidden');
+    await expect.poll(paused).toBe(true);
+    await pageShown('visible');
+    await expect.poll(paused).toBe(false);
+  });
+
   test('pulling down at the first reel makes a new shell on the reels tab', async ({ page }) => {
     const home = recordRequests(page, 'home.php');
     const pages = recordRequests(page, 'reels.php');
     const reels = await openReels(page);
-    await expect(reels.getByRole('region')).toHaveCount(10);
+    await expect(pagesOf(reels)).toHaveCount(10);
     await expect.poll(() => home.length).toBe(1);
     const session = await page.context().newCDPSession(page);
     await drag(session, 195, 250, 500);
     await expect.poll(() => home.length).toBe(2);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=1&count=10']);
     await expect(page.getByRole('button', { name: 'Reels' })).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('main', { name: 'Reels' }).getByRole('region').first()).toBeVisible();
+    await expect(pagesOf(page.getByRole('main', { name: 'Reels' })).first()).toBeVisible();
   });
 });

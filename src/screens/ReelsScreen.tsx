@@ -98,7 +98,7 @@ export function ReelsScreen() {
           onScroll={onScroll}
           scrollRef={pager}
           className="reels-pager"
-          label="Reels"
+          label="Reel pages"
         >
           {state.posts.map((post, index) => (
             <ReelPage key={index} state={state} index={index} drawn={drawn} />
