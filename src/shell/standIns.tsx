@@ -9,4 +9,3 @@ function StandIn({ title }: { title: string }) {
 }
 
 export const LoginScreen = () => <StandIn title="Login" />;
-export const ReelsScreen = () => <StandIn title="Reels" />;
