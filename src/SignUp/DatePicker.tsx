@@ -47,7 +47,7 @@ function Calendar({
   const show = (next: Date) => setMonth(clampMonth(next, range));
 
   return (
-    <div className="date-picker">
+    <div className="date-picker" role="dialog" aria-modal="true" aria-label="Select date">
       <div className="date-picker-head">
         <p>Select date</p>
         <p className="date-picker-selected" aria-live="polite">

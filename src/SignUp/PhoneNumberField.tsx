@@ -12,7 +12,7 @@ function CountryList({ onPick }: { onPick: (country: Country) => void }) {
   const searchId = useId();
   const found = searchCountries(query);
   return (
-    <div className="country-list">
+    <div className="country-list" role="dialog" aria-modal="true" aria-label="Choose a country">
       <label className="country-search-label" htmlFor={searchId}>
         Search country
       </label>
@@ -28,7 +28,7 @@ function CountryList({ onPick }: { onPick: (country: Country) => void }) {
         {found.map((c) => (
           <li key={c.code}>
             <button type="button" onClick={() => onPick(c)}>
-              <span aria-hidden="true">{c.flag}</span>
+              <span className="country-code">{c.code}</span>
               <span className="country-name">{c.name}</span>
               <span className="country-dial">{c.dialCode}</span>
             </button>
@@ -44,7 +44,7 @@ function openCountryList(navigator: NavigatorState, onPick: (country: Country) =
   const route = navigator.push({
     kind: 'dialog',
     dismissible: true,
-    label: 'Search country',
+    label: 'Choose a country',
     build: () => (
       <CountryList
         onPick={(picked) => {
@@ -105,7 +105,7 @@ export function PhoneNumberField({
             })
           }
         >
-          <span aria-hidden="true">{selected.flag}</span>
+          <span aria-hidden="true">{selected.code}</span>
           <span aria-hidden="true">{selected.dialCode}</span>
           <MdArrowDropDown aria-hidden="true" size={20} />
         </button>

@@ -1,4 +1,4 @@
-// The countries of the phone-number field: code, English name, dial code and flag, with the length check.
+// The countries of the phone-number field: code, English name and dial code, with the length check.
 import {
   getCountries,
   getCountryCallingCode,
@@ -10,18 +10,12 @@ export interface Country {
   code: CountryCode;
   name: string;
   dialCode: string;
-  flag: string;
 }
 
 const names = new Intl.DisplayNames(['en'], { type: 'region' });
 
-/** Regional-indicator letters make the flag emoji of a two-letter code. */
-function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
-}
-
 export function country(code: CountryCode): Country {
-  return { code, name: names.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}`, flag: flagOf(code) };
+  return { code, name: names.of(code) ?? code, dialCode: `+${getCountryCallingCode(code)}` };
 }
 
 export const india = country('IN');
