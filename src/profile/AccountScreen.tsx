@@ -18,9 +18,10 @@ const page = (build: RouteSpec['build']): RouteSpec => ({ build });
 function PictureDialog({ url }: { url: string }) {
   const { close } = useRoute();
   return (
-    <button type="button" className="picture-dialog" aria-label="Close picture" onClick={close}>
+    <div className="picture-dialog" role="dialog" aria-modal="true" aria-label="Profile picture">
       <CachedImage src={url} alt="Profile picture" className="picture-dialog-image" />
-    </button>
+      <button type="button" className="picture-dialog-close" aria-label="Close picture" onClick={close} />
+    </div>
   );
 }
 
@@ -29,6 +30,7 @@ function openPicture(root: NavigatorState, url: string): void {
     kind: 'dialog',
     label: 'Profile picture',
     barrier: 'none',
+    dismissible: true,
     build: () => <PictureDialog url={url} />,
   });
 }
