@@ -199,6 +199,12 @@ export const families: readonly Family[] = [
     worked: async ({ page }) => {
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     },
+    afterStall: async ({ page }) => {
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog).toContainText('Could not reach the service. Please try again.');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
     failureSeen:
       'the error dialog with the service’s message or "Could not reach the service. Please try again."; the typed number stays, nothing is stored; a stalled call keeps the overlay, which a tap beside it closes, and says it could not reach the service when the connection times out',
   },
