@@ -160,7 +160,10 @@ function serve(body: Uint8Array | string, type = 'application/json; charset=utf-
 const goodRecords = (call: ListCall, count: number) => Array.from({ length: count }, () => call.record());
 const callIndex = fc.nat({ max: listCalls.length - 1 });
 
-describe('list calls under fuzzed answers', () => {
+// Hundreds of requests each; a loaded machine needs more than the default five seconds.
+const properties = { timeout: 60_000 };
+
+describe('list calls under fuzzed answers', properties, () => {
   it('resolve with every record, each of its declared types, or fail with a ServiceError', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -307,7 +310,7 @@ const neverFailing: [string, () => Promise<unknown>][] = [
   ['follower.php follow', () => follow(1, 2, 'follow')],
 ];
 
-describe('every call under damaged bytes, other charsets and other statuses', () => {
+describe('every call under damaged bytes, other charsets and other statuses', properties, () => {
   const status = fc.constantFrom(200, 200, 200, 200, 201, 500);
   const someDamage = fc.oneof(
     { weight: 1, arbitrary: fc.constant({ truncateAt: undefined, inserts: [], flips: [] }) },
