@@ -21,8 +21,10 @@ export interface HostileAccount {
 
 export interface HostileSeed {
   accounts: HostileAccount[];
-  /** The picture every account commented on; its title is the first payload. */
+  /** The picture, the video and the reel every account commented on, each titled by a payload. */
   picture: { id: number; title: string };
+  video: { id: number; title: string };
+  reel: { id: number; title: string };
   /** Titles given to posts: a picture for every ninth payload, and a video and a reel besides. */
   titles: string[];
 }
@@ -97,19 +99,33 @@ export async function seedHostileText(request: APIRequestContext): Promise<Hosti
     upload(request, 'image.php', 'Image', 'picture-sea.jpg', accounts[index * 9]!.id, title),
   );
   const [videoTitle, reelTitle] = [hostilePayloads[1]!, hostilePayloads[2]!];
-  await upload(request, 'video_Post.php', 'Videos', 'video-bars-6s.mp4', accounts[1]!.id, videoTitle);
-  await upload(request, 'reel_Post.php', 'Reels', 'reel-cells-5s.mp4', accounts[2]!.id, reelTitle);
-
+  const video = {
+    id: (await upload(request, 'video_Post.php', 'Videos', 'video-bars-6s.mp4', accounts[1]!.id, videoTitle))
+      .data.Id,
+    title: videoTitle,
+  };
+  const reel = {
+    id: (await upload(request, 'reel_Post.php', 'Reels', 'reel-cells-5s.mp4', accounts[2]!.id, reelTitle))
+      .data.Id,
+    title: reelTitle,
+  };
   const picture = { id: pictures[0]!.data.Id, title: pictureTitles[0]! };
-  await inGroups(accounts, 25, (account) =>
-    json(
-      request.post(serviceUrl('img_comment.php'), {
-        form: { User_id: String(account.id), Image_id: String(picture.id), Comment: account.name },
-      }),
-      `img_comment.php "${account.name}"`,
-    ),
-  );
-  return { accounts, picture, titles: [...pictureTitles, videoTitle, reelTitle] };
+
+  const commentOn = [
+    ['img_comment.php', 'Image_id', picture.id],
+    ['video_comment.php', 'Video_id', video.id],
+    ['reels_comment.php', 'Reel_id', reel.id],
+  ] as const;
+  for (const [path, key, id] of commentOn)
+    await inGroups(accounts, 25, (account) =>
+      json(
+        request.post(serviceUrl(path), {
+          form: { User_id: String(account.id), [key]: String(id), Comment: account.name },
+        }),
+        `${path} "${account.name}"`,
+      ),
+    );
+  return { accounts, picture, video, reel, titles: [...pictureTitles, videoTitle, reelTitle] };
 }
 
 /** A service list, as the client would read it. */

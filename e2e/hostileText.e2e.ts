@@ -2,7 +2,7 @@
 // payloads go into the service over HTTP; the screens that show them are opened with a trap in the page
 // that records any script that runs, any dialog and any new window. It runs after the other journeys (its
 // posts would crowd their feeds); `npx playwright test e2e/hostileText.e2e.ts --no-deps` runs it alone.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { trapExecutions } from './executionTrap';
 import { hostilePayloads, trapName } from './fixtures/hostileText';
 import { seedHostileText, serviceJson, type HostileAccount, type HostileSeed } from './hostileSeed';
@@ -79,5 +79,87 @@ test('a payload typed as an upload title goes out as text and nothing runs', asy
       return posts.image_posts.map((post) => post.Title);
     })
     .toContain(title);
+  expect(caught).toEqual([]);
+});
+
+/** Every payload is shown, as text, in the open comment sheet: each as a commenter's name and as a comment. */
+async function expectEveryPayloadIn(sheet: Locator): Promise<void> {
+  const items = sheet.getByRole('list', { name: 'Comments' }).getByRole('listitem');
+  await expect(items).toHaveCount(hostilePayloads.length);
+  const texts = await items.allInnerTexts();
+  const missing = hostilePayloads.filter(
+    (payload) => !texts.some((text) => text.split(payload).length - 1 >= 2),
+  );
+  expect(missing).toEqual([]);
+}
+
+test('the home feed, a comment sheet, a share text and an author profile show the payloads as text', async ({
+  page,
+}) => {
+  const caught = await trapExecutions(page);
+  const me = seed.accounts[0]!;
+  await openSignedIn(page, me);
+  const home = page.getByRole('main', { name: 'Home' });
+  for (const title of seed.titles.slice(0, -2))
+    await expect(home.getByRole('article', { name: title, exact: true })).toBeAttached();
+  const card = home.getByRole('article', { name: seed.picture.title, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByRole('heading', { name: seed.picture.title, exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: me.name, exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/hostile-home.png' });
+  await expectAccessible(page, { fixedColours: true });
+
+  await card.getByRole('button', { name: 'Share' }).click();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared.startsWith(`${seed.picture.title} by ${me.name} on Tovix: `)).toBe(true);
+
+  await card.getByRole('button', { name: /^Comments/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Comment' });
+  await expectEveryPayloadIn(sheet);
+  await page.screenshot({ path: 'test-results/hostile-comments.png' });
+  const typed = hostilePayloads[40]!;
+  await sheet.getByRole('textbox', { name: 'Add a comment' }).fill(typed);
+  await sheet.getByRole('button', { name: 'Send comment' }).click();
+  await expect(sheet.getByRole('listitem').first()).toContainText(typed);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  await card.getByRole('button', { name: me.name, exact: true }).click();
+  const profile = page.getByRole('main', { name: 'Profile details' });
+  await expect(profile.getByText(me.name, { exact: true }).first()).toBeVisible();
+  await expect(profile.getByRole('article', { name: seed.picture.title, exact: true })).toBeAttached();
+  await page.screenshot({ path: 'test-results/hostile-profile.png' });
+  expect(caught).toEqual([]);
+});
+
+test('the video feed, the reels feed, their comment sheets and the account tab show the payloads as text', async ({
+  page,
+}) => {
+  const caught = await trapExecutions(page);
+  const [, videoAuthor, reelAuthor] = seed.accounts as [HostileAccount, HostileAccount, HostileAccount];
+  await openSignedIn(page, seed.accounts[0]!);
+
+  await page.getByRole('button', { name: 'Create Video' }).click();
+  const videos = page.getByRole('main', { name: 'Videos' });
+  const video = videos.getByRole('article').first();
+  await expect(video).toHaveAccessibleName(seed.video.title);
+  await expect(video.getByRole('button', { name: videoAuthor.name, exact: true })).toBeVisible();
+  await video.getByRole('button', { name: /^Comments/ }).click();
+  await expectEveryPayloadIn(page.getByRole('dialog', { name: 'Comment' }));
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Reels' }).click();
+  const reels = page.getByRole('main', { name: 'Reels' });
+  const reel = reels.getByRole('region', { name: /^Reel by / }).first();
+  await expect(reel).toHaveAccessibleName(`Reel by ${reelAuthor.name}`);
+  await expect(reel.getByText(seed.reel.title, { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/hostile-reel.png' });
+  await reel.getByRole('button', { name: /^Comments/ }).click();
+  await expectEveryPayloadIn(page.getByRole('dialog', { name: 'Comment' }));
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const account = page.getByRole('main', { name: 'Profile', exact: true });
+  await expect(account.getByRole('heading', { name: seed.accounts[0]!.name, exact: true })).toBeVisible();
   expect(caught).toEqual([]);
 });
