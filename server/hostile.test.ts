@@ -381,6 +381,11 @@ const hostile: Hostile[] = [
     () => rawSend('POST', 'Login.php', formType, `Username=${asha.number}&Username=1&Password=x`),
     400,
   ],
+  [
+    'one form key sent 80 000 times',
+    () => rawSend('POST', 'Login.php', formType, `${'Username=1&'.repeat(80_000)}Password=x`),
+    400,
+  ],
   // wrong methods on calls that exist
   ['GET on the sign-in', () => rawSend('GET', 'Login.php'), 405],
   ['POST on the home list', () => rawSend('POST', 'home.php', formType, 'a=1'), 405],
