@@ -2,7 +2,7 @@
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
-import { expect, expectAccessible, openClient, test } from './support';
+import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
 const seed = { number: '9876543210', password: 'asha2024' };
 
@@ -124,7 +124,7 @@ test.describe('signing in', () => {
 });
 
 test.describe('registration', () => {
-  test('a new number registers end to end, then signs in', async ({ page, browser }) => {
+  test('a new number registers end to end, then signs in', async ({ page, browser, sandbox }) => {
     const number = newNumber();
     await openLogin(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
@@ -183,11 +183,13 @@ test.describe('registration', () => {
     await expect(home(page)).toHaveAttribute('aria-current', 'page');
     expect(await stored(page, 'Loginuser_name')).toBe('"Meera Test"');
 
-    const again = await browser.newPage();
+    const fresh = await browser.newContext();
+    await enterSandbox(fresh, sandbox);
+    const again = await fresh.newPage();
     await openLogin(again);
     await signIn(again, number, 'meera-pw');
     await expect(home(again)).toHaveAttribute('aria-current', 'page');
-    await again.close();
+    await fresh.close();
   });
 
   test('a registered number is refused; a wrong code shows the emulator’s error code', async ({ page }) => {

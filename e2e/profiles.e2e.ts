@@ -201,10 +201,10 @@ test.describe("another user's profile", () => {
       if (request.method() === 'POST' && request.url().endsWith('/follower.php'))
         follows.push((JSON.parse(request.postData() ?? '{}') as { action: string }).action);
     });
-    await home.getByRole('button', { name: 'Rohan Mehta' }).first().click();
+    await home.getByRole('button', { name: 'Rohan Mehta', exact: true }).first().click();
     const profile = page.getByRole('main', { name: 'Profile details' });
     await expect(profile.getByText(' Follower')).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, { fixedColours: true });
     const box = profile.getByRole('button', { name: /^(Follow|Unfollow)$/ });
     const first = (await box.getAttribute('aria-pressed')) === 'true' ? 'unfollow' : 'follow';
     await box.click();

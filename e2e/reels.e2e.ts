@@ -123,9 +123,11 @@ test.describe('reels feed', () => {
     await pill.tap();
     await expect(pill).toHaveText(was === 'Follow' ? 'UnFollow' : 'Follow');
     const sent = () => follows.filter((r) => r.method() === 'POST').map((r) => JSON.parse(r.postData()!));
-    await expect.poll(sent).toEqual([
-      expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
-    ]);
+    await expect
+      .poll(sent)
+      .toEqual([
+        expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
+      ]);
 
     await first.getByRole('button', { name: /^Comments, \d+ comments$/ }).tap();
     const sheet = page.getByRole('dialog', { name: 'Comment' });
