@@ -12,11 +12,6 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,
   retries: 0,
-  // The hostile-text journey fills the feeds with its own posts, so it runs once every other journey is done.
-  projects: [
-    { name: 'journeys', testIgnore: '**/hostileText.e2e.ts' },
-    { name: 'hostile text', testMatch: '**/hostileText.e2e.ts', dependencies: ['journeys'] },
-  ],
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
     baseURL: process.env.TOVIX_E2E_CLIENT_URL,

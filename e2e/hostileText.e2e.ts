@@ -1,21 +1,25 @@
 // Names, titles and comments carrying script and markup payloads are shown as text and never run. The
 // payloads go into the service over HTTP; the screens that show them are opened with a trap in the page
-// that records any script that runs, any dialog and any new window. It runs after the other journeys (its
-// posts would crowd their feeds); `npx playwright test e2e/hostileText.e2e.ts --no-deps` runs it alone.
+// that records any script that runs, any dialog and any new window. All of it happens in one sandbox
+// database of the service, shared by the tests of this file only.
 import type { Locator, Page } from '@playwright/test';
 import { trapExecutions } from './executionTrap';
 import { hostilePayloads, trapName } from './fixtures/hostileText';
 import { seedHostileText, serviceJson, type HostileAccount, type HostileSeed } from './hostileSeed';
-import { expect, expectAccessible, openClient, test } from './support';
+import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
+const sandbox = `hostile-text-${Date.now().toString(36)}`;
 let seed: HostileSeed;
 test.beforeAll(async ({ playwright }) => {
-  const request = await playwright.request.newContext();
+  const request = await playwright.request.newContext({
+    extraHTTPHeaders: { Cookie: `tovix_sandbox=${sandbox}` },
+  });
   seed = await seedHostileText(request);
   await request.dispose();
 });
+test.beforeEach(({ context }) => enterSandbox(context, sandbox));
 
 /** The client signed in as this account, on the shell's home tab. */
 async function openSignedIn(page: Page, account: HostileAccount): Promise<void> {
@@ -43,7 +47,8 @@ test('the trap sees a payload that does run', async ({ page }) => {
     ]);
 });
 
-test('the service gives every payload back exactly as it was sent', async ({ request }) => {
+test('the service gives every payload back exactly as it was sent', async ({ page }) => {
+  const { request } = page;
   expect(hostilePayloads.length).toBeGreaterThanOrEqual(200);
   const comments = await serviceJson<{ data: { comments: { Name: string; Comment: string }[] } }>(
     request,
@@ -56,7 +61,8 @@ test('the service gives every payload back exactly as it was sent', async ({ req
     expect(home.posts.find((post) => post.Title === title)?.Share).toContain(title);
 });
 
-test('a payload typed as an upload title goes out as text and nothing runs', async ({ page, request }) => {
+test('a payload typed as an upload title goes out as text and nothing runs', async ({ page }) => {
+  const { request } = page;
   const caught = await trapExecutions(page);
   const account = seed.accounts[3]!;
   await openSignedIn(page, account);
