@@ -80,6 +80,7 @@ test.describe('home feed', () => {
     await picture.getByRole('button', { name: 'Open Evening sky over the lake' }).click();
     await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/picture.png' });
     expect(views.map((r) => [r.method(), r.postData()])).toEqual([
       ['POST', expect.stringMatching(/^image_id=\d+$/)],
     ]);
@@ -255,6 +256,9 @@ test.describe('video feed', () => {
 
     await card.getByRole('button', { name: 'Follow', exact: true }).click();
     await expect(card.getByRole('button', { name: 'Unfollow' })).toHaveAttribute('aria-pressed', 'true');
+
+    const own = videos.getByRole('article', { name: 'Colour check before the shoot' });
+    await expect(own.getByRole('button', { name: /^(Follow|Unfollow)$/ })).toHaveCount(0);
 
     await card.getByRole('button', { name: 'More' }).click();
     await expect(card.getByRole('button', { name: 'less' })).toHaveAttribute('aria-expanded', 'true');

@@ -92,7 +92,7 @@ export function CreateVideoScreen() {
   const state = useScreenState(() => new CreateVideoScreenState());
   const navigator = useNavigator();
   return (
-    <main className="feed-screen" aria-label="Videos">
+    <main className="feed-screen video-feed" aria-label="Videos">
       <header className="videos-title-bar">
         <h1>Videos</h1>
       </header>
