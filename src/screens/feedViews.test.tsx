@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { raw } from '../../test/records';
@@ -10,14 +10,8 @@ import { HomeScreen2 } from './HomeScreen2';
 
 const stub = withHttpStub();
 
-/** Lets the stub's answer arrive, then runs the one-second redraw. */
-async function answerThenTick() {
-  await act(async () => {
-    await vi.waitFor(() => expect(stub.requests.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 1100))));
-}
+/** The list shows once the answer has arrived and the one-second redraw has run. */
+const shown = { timeout: 5000 };
 
 describe('feed views', () => {
   it('an empty first video page shows only the progress row', async () => {
@@ -25,8 +19,7 @@ describe('feed views', () => {
     stub.answer(jsonAnswer({ success: true, data: [] }));
     render(<RootNavigator initial={{ build: () => <CreateVideoScreen /> }} />);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    await answerThenTick();
-    const list = screen.getByRole('region', { name: 'Video posts' });
+    const list = await screen.findByRole('region', { name: 'Video posts' }, shown);
     expect(within(list).queryAllByRole('article')).toHaveLength(0);
     expect(within(list).getByRole('progressbar', { name: 'Loading more videos' })).toBeInTheDocument();
   });
@@ -49,8 +42,7 @@ describe('feed views', () => {
         : jsonAnswer({ success: true }),
     );
     render(<RootNavigator initial={{ build: () => <HomeScreen2 /> }} />);
-    await answerThenTick();
-    const picture = screen.getByRole('article', { name: 'A picture' });
+    const picture = await screen.findByRole('article', { name: 'A picture' }, shown);
     expect(within(picture).getByRole('button', { name: 'Open A picture' })).toBeInTheDocument();
     const video = screen.getByRole('article', { name: 'A video' });
     expect(within(video).getByText('Description')).toBeInTheDocument();
