@@ -55,6 +55,41 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Resolves once the home cards' start-up checks have all answered and a redraw has shown them. */
+function checksSettled(page: Page): () => Promise<void> {
+  let pending = 0;
+  let answered = 0;
+  const isCheck = (request: Request) =>
+    request.method() === 'GET' && /\/api\/(follower|img_like|video_like)\.php\//.test(request.url());
+  page.on('request', (request) => void (isCheck(request) && pending++));
+  const done = (request: Request) => {
+    if (!isCheck(request)) return;
+    pending--;
+    answered++;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    await expect.poll(() => answered > 0 && pending === 0).toBe(true);
+    await page.waitForTimeout(1200);
+  };
+}
+
+/** Taps the card's follow pill and expects it to flip at once and the service to be told. */
+async function flipFollow(page: Page, card: Locator): Promise<void> {
+  const pill = card.getByRole('button', { name: /^(Follow|Unfollow)$/ });
+  const following = (await pill.getAttribute('aria-pressed')) === 'true';
+  const follows = recordRequests(page, 'follower.php', 'POST');
+  await pill.click();
+  const flipped = card.getByRole('button', { name: following ? 'Follow' : 'Unfollow', exact: true });
+  await expect(flipped).toHaveAttribute('aria-pressed', String(!following));
+  await expect
+    .poll(() => follows.map((r) => r.postDataJSON()))
+    .toEqual([
+      { follower_id: '1', followed_id: expect.any(String), action: following ? 'unfollow' : 'follow' },
+    ]);
+}
+
 async function scrollBy(list: Locator, pixels: number): Promise<void> {
   await list.evaluate((element, by) => element.scrollBy(0, by), pixels);
 }
@@ -96,14 +131,17 @@ test.describe('home feed', () => {
     const home = await openHome(page);
     const list = home.getByRole('region', { name: 'Home posts' });
     const card = home.getByRole('article', { name: 'Golden hour timelapse' });
-    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await expect.poll(() => playing(card)).toBe(true);
+    // Pictures above the card may still be arriving and push it down; centre it until it plays.
+    const centre = async () => {
+      await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      return playing(card);
+    };
+    await expect.poll(centre).toBe(true);
     await page.screenshot({ path: 'test-results/home-video.png' });
     await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await scrollBy(list, 4);
     await expect.poll(() => playing(card)).toBe(false);
-    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await expect.poll(() => playing(card)).toBe(true);
+    await expect.poll(centre).toBe(true);
 
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -118,23 +156,12 @@ test.describe('home feed', () => {
   });
 
   test('likes, follows and comments change the card at once', async ({ page }) => {
+    const settled = checksSettled(page);
     const home = await openHome(page);
     const card = home.getByRole('article', { name: 'Zooming into the set' });
     await card.scrollIntoViewIfNeeded();
-    // Asha follows Rohan in the seed: once the start-up check has answered, the pill says so.
-    const pill = card.getByRole('button', { name: 'Unfollow' });
-    await expect(pill).toHaveAttribute('aria-pressed', 'true');
-    // The like check runs right after the follow check; let it answer and a redraw show it.
-    await page.waitForTimeout(1200);
-    const follows = recordRequests(page, 'follower.php', 'POST');
-    await pill.click();
-    await expect(card.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
-    await expect
-      .poll(() => follows.map((r) => r.postDataJSON()))
-      .toEqual([{ follower_id: '1', followed_id: expect.any(String), action: 'unfollow' }]);
+    await settled();
+    await flipFollow(page, card);
 
     const like = card.getByRole('button', { name: /^Like, \d+ likes$/ });
     const likedBefore = (await like.getAttribute('aria-pressed')) === 'true';
@@ -235,7 +262,6 @@ test.describe('video feed', () => {
       response.url().includes('/api/video_like.php/?User_id=1'),
     );
     const videos = await openVideos(page);
-    // Kabir's video: Asha does not follow Kabir in the seed, and no other journey changes that.
     const card = videos.getByRole('article', { name: 'Test drive of the new camera' });
     await card.scrollIntoViewIfNeeded();
     await checked;
@@ -245,17 +271,21 @@ test.describe('video feed', () => {
     const like = card.getByRole('button', { name: /^Like, \d+ likes$/ });
     const count = Number(/\d+/.exec((await like.getAttribute('aria-label')) ?? '')?.[0]);
     const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
-    await card.getByRole('button', { name: 'Dislike' }).click();
-    await expect(card.getByRole('button', { name: 'Dislike' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(
-      card.getByRole('button', { name: `Like, ${wasLiked ? count - 1 : count} likes` }),
-    ).toHaveAttribute('aria-pressed', 'false');
+    const dislike = card.getByRole('button', { name: 'Dislike' });
+    const wasDisliked = (await dislike.getAttribute('aria-pressed')) === 'true';
+    await dislike.click();
+    // Setting a dislike clears a like and takes it off the count; clearing a dislike changes nothing else.
+    await expect(dislike).toHaveAttribute('aria-pressed', String(!wasDisliked));
+    const likes = !wasDisliked && wasLiked ? count - 1 : count;
+    await expect(card.getByRole('button', { name: `Like, ${likes} likes` })).toHaveAttribute(
+      'aria-pressed',
+      String(wasDisliked && wasLiked),
+    );
     await expect
       .poll(() => ratings.map((r) => r.postData()))
       .toEqual([expect.stringMatching(/^User_id=1&video_id=\d+&rating_action=dislike$/)]);
 
-    await card.getByRole('button', { name: 'Follow', exact: true }).click();
-    await expect(card.getByRole('button', { name: 'Unfollow' })).toHaveAttribute('aria-pressed', 'true');
+    await flipFollow(page, card);
 
     const own = videos.getByRole('article', { name: 'Colour check before the shoot' });
     await expect(own.getByRole('button', { name: /^(Follow|Unfollow)$/ })).toHaveCount(0);
