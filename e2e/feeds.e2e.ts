@@ -292,6 +292,13 @@ test.describe('video feed', () => {
 
     await card.getByRole('button', { name: 'More' }).click();
     await expect(card.getByRole('button', { name: 'less' })).toHaveAttribute('aria-expanded', 'true');
+
+    // The author's profile opens on top of the shell.
+    await card.getByRole('button', { name: 'Kabir Singh', exact: true }).click();
+    await expect(page.getByRole('main', { name: 'Profile details' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+    await page.goBack();
+    await expect(card).toBeVisible();
   });
 
   test('a video longer than 4 s reports one view 5 s after it started by itself', async ({ page }) => {
