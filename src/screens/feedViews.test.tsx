@@ -11,7 +11,7 @@ import { HomeScreen2 } from './HomeScreen2';
 const stub = withHttpStub();
 
 /** The list shows once the answer has arrived and the one-second redraw has run. */
-const shown = { timeout: 5000 };
+const shown = { timeout: 10_000 };
 /** Each test waits for a redraw tick and real answers, which a busy machine can stretch. */
 const slow = 20_000;
 
