@@ -123,9 +123,11 @@ test.describe('reels feed', () => {
     await pill.tap();
     await expect(pill).toHaveText(was === 'Follow' ? 'UnFollow' : 'Follow');
     const sent = () => follows.filter((r) => r.method() === 'POST').map((r) => JSON.parse(r.postData()!));
-    await expect.poll(sent).toEqual([
-      expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
-    ]);
+    await expect
+      .poll(sent)
+      .toEqual([
+        expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
+      ]);
 
     await first.getByRole('button', { name: /^Comments, \d+ comments$/ }).tap();
     const sheet = page.getByRole('dialog', { name: 'Comment' });
@@ -138,6 +140,22 @@ test.describe('reels feed', () => {
     await page.screenshot({ path: 'test-results/reels-comments.png' });
     await page.goBack();
     await expect(sheet).toHaveCount(0);
+
+    const author = (await first
+      .getByRole('button', { name: /^Show the picture of / })
+      .getAttribute('aria-label'))!;
+    await first.getByRole('button', { name: author }).tap();
+    const picture = page.getByRole('dialog', {
+      name: author.replace('Show the picture of', 'Profile picture of'),
+    });
+    await expect(picture.getByRole('img')).toBeVisible();
+    await picture.getByRole('button', { name: 'Close picture' }).tap();
+    await expect(picture).toHaveCount(0);
+    // the name opens the author's profile over the shell; back returns to the reel
+    await first.getByRole('button', { name: author.replace('Show the picture of ', ''), exact: true }).tap();
+    await expect(reels).toBeHidden();
+    await page.goBack();
+    await expect(first.getByRole('button', { name: /^(Pause|Play)$/ })).toBeVisible();
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await first.getByRole('button', { name: 'Share' }).tap();
