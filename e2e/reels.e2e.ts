@@ -43,6 +43,21 @@ function video(reel: Locator): Promise<{ paused: boolean; time: number }> {
     .evaluate((element: HTMLVideoElement) => ({ paused: element.paused, time: element.currentTime }));
 }
 
+/** Resolves once the reel's video jumps back to its start and goes on playing. */
+function loops(reel: Locator): Promise<boolean> {
+  return reel.locator('video').evaluate(
+    (element: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        let last = element.currentTime;
+        const check = () => {
+          if (element.currentTime < last && !element.paused) resolve(true);
+          last = element.currentTime;
+        };
+        element.addEventListener('timeupdate', check);
+      }),
+  );
+}
+
 /** A finger drawn down the screen from one height to another, as the touch screen reports it. */
 async function drag(session: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
@@ -60,13 +75,7 @@ test.describe('reels feed', () => {
     const reels = await openReels(page);
     const first = pagesOf(reels).first();
     await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeGreaterThan(3);
-    // the seed reels are 5 to 7 s long: back near the start and still playing means it looped
-    await expect
-      .poll(async () => video(first), { timeout: 15_000 })
-      .toEqual({ paused: false, time: expect.any(Number) });
-    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeLessThan(2);
-    expect((await video(first)).paused).toBe(false);
+    expect(await loops(first)).toBe(true);
     await page.screenshot({ path: 'test-results/reels.png' });
     await expectAccessible(page, { fixedColours: true });
 
@@ -90,7 +99,8 @@ test.describe('reels feed', () => {
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
     const pager = reels.getByRole('region', { name: 'Reel pages' });
     await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(pagesOf(reels)).toHaveCount(13);
+    // other journeys may have added reels to the same service
+    await expect.poll(() => pagesOf(reels).count()).toBeGreaterThan(10);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
     // the progress page became the eleventh reel, which now plays
     const eleventh = pagesOf(reels).nth(10);
