@@ -58,12 +58,13 @@ function loops(reel: Locator): Promise<boolean> {
   );
 }
 
-/** A finger drawn down the screen from one height to another, as the touch screen reports it. */
+/** A finger drawn across the screen from one height to another, a frame a step, as the touch screen reports it. */
 async function drag(session: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 10; step++) {
-    const y = fromY + ((toY - fromY) * step) / 10;
+  for (let step = 1; step <= 20; step++) {
+    const y = fromY + ((toY - fromY) * step) / 20;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -90,6 +91,20 @@ test.describe('reels feed', () => {
     await reels.getByRole('button', { name: 'Camera' }).tap();
     await expect(reels).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a swipe up brings the next reel, which plays while the one swiped away pauses', async ({ page }) => {
+    const reels = await openReels(page);
+    const [first, second] = [pagesOf(reels).nth(0), pagesOf(reels).nth(1)];
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
+    const session = await page.context().newCDPSession(page);
+    await drag(session, 195, 700, 100);
+    await expect(second).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await video(second)).paused).toBe(false);
+    await expect(first.getByRole('button', { name: 'Play' })).toBeAttached();
+    await drag(session, 195, 100, 700);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
   });
 
   test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
