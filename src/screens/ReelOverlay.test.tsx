@@ -57,13 +57,13 @@ describe('the reel overlay', () => {
     expect(screen.getByRole('button', { name: 'UnFollow' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('opens the author profile for the author id, and the picture in a dialog a tap closes', async () => {
+  it('opens the author profile, and the picture in a dialog a tap closes', async () => {
     show();
     await userEvent.click(screen.getByRole('button', { name: 'Show the picture of Asha Rao' }));
     await userEvent.click(screen.getByRole('button', { name: 'Close picture' }));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Asha Rao' }));
-    expect(screen.getByText('The profile of user 23 is not built yet.')).toBeInTheDocument();
+    expect(screen.getByRole('main', { name: 'Profile details' })).toBeInTheDocument();
   });
 
   it('shares the share text, opens the reel comments and leaves "more" inert', async () => {
