@@ -114,8 +114,8 @@ test.describe('reels feed', () => {
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
     const pager = reels.getByRole('region', { name: 'Reel pages' });
     await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    // other journeys may have added reels to the same service
-    await expect.poll(() => pagesOf(reels).count()).toBeGreaterThan(10);
+    // the seed holds 13 reels: three more, each once
+    await expect(pagesOf(reels)).toHaveCount(13);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
     // the progress page became the eleventh reel, which now plays
     const eleventh = pagesOf(reels).nth(10);
