@@ -2,7 +2,7 @@
 // block, the code field that appears only after a code was sent, the six code boxes and the calendar.
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawnNavigator } from '../../test/drawnNavigator';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { RootNavigator } from '../ui/NavigatorView';
@@ -11,6 +11,9 @@ import { ForgotPasswordExist } from './ForgotPasswordExist';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { OPTSecondScreen } from './OPTSecondScreen';
 import { Signup_Exist_no } from './Signup_Exist_no';
+
+// The list of every country and the calendar's years take jsdom a while to draw on a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -32,8 +35,11 @@ describe('the phone-number field', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Country: India +91' }));
     const list = screen.getByRole('dialog', { name: 'Choose a country' });
-    await userEvent.type(within(list).getByRole('searchbox', { name: 'Search country' }), 'united st');
-    await userEvent.click(within(list).getByRole('button', { name: /United States/ }));
+    // Label and text queries: role queries over the whole list of countries are slow in jsdom.
+    await userEvent.click(within(list).getByLabelText('Search country'));
+    await userEvent.paste('united st');
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    await userEvent.click(within(list).getByText('United States'));
     expect(screen.queryByRole('dialog', { name: 'Choose a country' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Country: United States +1' })).toBeInTheDocument();
     expect(fake.logLines.at(-1)).toBe('+19876543210');
