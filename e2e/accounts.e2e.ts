@@ -182,6 +182,8 @@ test.describe('registration', () => {
     await expect(page.getByText('Registered successfully!')).toBeVisible();
     await expect(home(page)).toHaveAttribute('aria-current', 'page');
     expect(await stored(page, 'Loginuser_name')).toBe('"Meera Test"');
+    await page.goBack(); // no screen of the registration is left beneath the shell
+    await expect(page).toHaveURL('about:blank');
 
     const again = await browser.newPage();
     await openLogin(again);
