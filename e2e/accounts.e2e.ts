@@ -2,7 +2,7 @@
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
-import { expect, expectAccessible, openClient, test } from './support';
+import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
 const seed = { number: '9876543210', password: 'asha2024' };
 
@@ -125,7 +125,7 @@ test.describe('signing in', () => {
 });
 
 test.describe('registration', () => {
-  test('a new number registers end to end, then signs in', async ({ page, browser }) => {
+  test('a new number registers end to end, then signs in', async ({ page, browser, sandbox }) => {
     const number = newNumber();
     await openLogin(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
@@ -188,11 +188,13 @@ test.describe('registration', () => {
     await page.goBack(); // no screen of the registration is left beneath the shell
     await expect(page).toHaveURL('about:blank');
 
-    const again = await browser.newPage();
+    const fresh = await browser.newContext();
+    await enterSandbox(fresh, sandbox);
+    const again = await fresh.newPage();
     await openLogin(again);
     await signIn(again, number, 'meera-pw');
     await expect(home(again)).toHaveAttribute('aria-current', 'page');
-    await again.close();
+    await fresh.close();
   });
 
   test('a registered number is refused; a wrong code shows the emulator’s error code', async ({ page }) => {

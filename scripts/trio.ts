@@ -26,6 +26,8 @@ export interface TrioOptions {
   ports?: { service?: number; client?: number; auth?: number };
   /** Keep the three processes' output to ourselves (it is still shown if one fails to start). */
   quiet?: boolean;
+  /** Let a "tovix_sandbox" cookie give each test a database of its own (see server/sandboxes.ts). */
+  sandboxes?: boolean;
 }
 
 export interface Trio {
@@ -199,7 +201,11 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
     const service = new Part(
       'service',
       ['--import', 'tsx', 'server/main.ts', ...(options.fresh ? ['--fresh'] : [])],
-      { TOVIX_SERVICE_PORT: String(ports.service), TOVIX_DATA_DIR: dataDir },
+      {
+        TOVIX_SERVICE_PORT: String(ports.service),
+        TOVIX_DATA_DIR: dataDir,
+        TOVIX_SANDBOXES: options.sandboxes ? '1' : '0',
+      },
       root,
       quiet,
     );
