@@ -62,7 +62,9 @@ describe('Signup_Exist_no', () => {
     expect(state.termsWarning).toBe(false);
     expect(state.checking).toBe(false);
     expect(mainName()).toBe('Send OTP');
-    expect(screen.getByRole('textbox', { name: 'Enter number' })).toHaveValue('9123456780');
+    const shown = screen.getByRole('textbox', { name: 'Enter number' });
+    expect(shown).toHaveValue('9123456780');
+    expect(shown).toHaveAttribute('readonly');
   });
 
   it('a second tap while checking sends nothing', async () => {
