@@ -131,13 +131,14 @@ test.describe('own posts', () => {
     await screen.getByRole('tab', { name: 'Reel' }).click();
     const reels = screen.getByRole('tabpanel', { name: 'Reel' });
     await expect(reels.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
-    await expectAccessible(page);
+    await expect(reels.getByRole('button', { name: 'Follow' }).first()).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
 
     await screen.getByRole('tab', { name: 'Video' }).click();
     const videos = screen.getByRole('tabpanel', { name: 'Video' });
     await expect(videos.getByRole('article').first()).toBeVisible();
     await expect(videos.getByText(/ \/ /).first()).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, { fixedColours: true });
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(accountScreen(page)).toBeVisible();
@@ -186,31 +187,61 @@ test.describe('profile editor', () => {
 });
 
 test.describe("another user's profile", () => {
+  /** Nobody else's journey follows Kabir as Priya, so the follow state here is this journey's alone. */
+  const priya: Account = { number: '8899776655', password: 'priya123' };
+
   test('a tap on another author opens their profile, whose follow box sends "follow" then "unfollow"', async ({
     page,
   }) => {
-    await openProfileTab(page);
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
-    const home = page.getByRole('main', { name: 'Home' });
-    test.fixme(
-      (await home.getByText('This screen is not built yet.').count()) > 0,
-      'waits for the home feed, whose cards open the profiles',
-    );
+    const user = await openProfileTab(page, priya);
     const follows: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/follower.php'))
         follows.push((JSON.parse(request.postData() ?? '{}') as { action: string }).action);
     });
-    await home.getByRole('button', { name: 'Rohan Mehta' }).first().click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    const home = page.getByRole('main', { name: 'Home' });
+    await home.getByRole('button', { name: 'Kabir Singh', exact: true }).first().click();
+
     const profile = page.getByRole('main', { name: 'Profile details' });
-    await expect(profile.getByText(' Follower')).toBeVisible();
-    await expectAccessible(page);
+    await expect(profile.getByRole('img', { name: 'Profile picture of Kabir Singh' }).first()).toBeVisible();
+    await expect(profile.getByText(/^ \d+ Follower$/)).toBeVisible();
+    await expect(profile.getByRole('article', { name: 'Pattern day' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
+
     const box = profile.getByRole('button', { name: /^(Follow|Unfollow)$/ });
-    const first = (await box.getAttribute('aria-pressed')) === 'true' ? 'unfollow' : 'follow';
+    const kabir = (await (
+      await page.request.post(serviceUrl('Login.php'), {
+        form: { Username: '7788996655', Password: 'kabir007' },
+      })
+    ).json()) as { user: { Id: number } };
+    const followers = (await (
+      await page.request.get(serviceUrl(`follower.php/?user_id=${kabir.user.Id}`))
+    ).json()) as { followers: Array<{ Id: number }> };
+    const following = followers.followers.some((follower) => follower.Id === user.Id);
+    await expect(box).toHaveAttribute('aria-pressed', String(following));
+
     await box.click();
+    await expect(box).toHaveAttribute('aria-pressed', String(!following));
     await box.click();
-    await expect
-      .poll(() => follows)
-      .toEqual(first === 'follow' ? ['follow', 'unfollow'] : ['unfollow', 'follow']);
+    await expect(box).toHaveAttribute('aria-pressed', String(following));
+    await expect.poll(() => follows).toEqual(following ? ['unfollow', 'follow'] : ['follow', 'unfollow']);
+
+    await profile.getByRole('tab', { name: 'Video' }).click();
+    await expect(profile.getByRole('tabpanel', { name: 'Video' }).getByRole('article').first()).toBeVisible();
+    await profile.getByRole('tab', { name: 'Reel' }).click();
+    await expectAccessible(page, { fixedColours: true });
+    await profile.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(home).toBeVisible();
+  });
+
+  test('the notification page shows its five entries', async ({ page }) => {
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const notifications = page.getByRole('main', { name: 'Notification' });
+    await expect(notifications.getByRole('listitem')).toHaveCount(5);
+    await expect(notifications.getByText('Your Account Has Been Registered successfully!')).toHaveCount(5);
+    await expectAccessible(page);
   });
 });

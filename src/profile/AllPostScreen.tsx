@@ -1,6 +1,7 @@
 // The signed-in user's own pictures, reels and videos, in three tabs.
 import { useState } from 'react';
 import { PooledReel } from '../screens/PooledPlayers';
+import { ReelOverlay } from '../screens/ReelOverlay';
 import { openCommentSheet } from '../social/CommentSheet';
 import { likeVariants, ratingEntry } from '../social/likes';
 import { AppBar } from '../ui/AppBar';
@@ -14,13 +15,28 @@ import './profile.css';
 
 const noAction = () => undefined;
 
-function ReelPage({ state, index }: { state: AllPostScreenState; index: number }) {
+/** One own reel: the user is shown as its author, not followed, with the reel's side bar. */
+function ReelPage({ state, index, drawn }: { state: AllPostScreenState; index: number; drawn: number }) {
   const observe = useVisibility<HTMLDivElement>((fraction) =>
     state.reelPool.visibilityChanged(index, fraction),
   );
+  const reel = state.reels[index];
+  if (!reel) return null;
   return (
     <div ref={observe} className="reel-page">
-      <PooledReel pool={state.reelPool} index={index} />
+      <PooledReel pool={state.reelPool} index={index}>
+        <ReelOverlay
+          detail={{
+            authorId: reel.userId,
+            caption: reel.title,
+            name: state.user.name ?? '',
+            picture: state.user.image ?? '',
+            following: false,
+            drawn,
+          }}
+          bar={{ likes: reel.likes, reel_id: reel.id, share: reel.share, comments: reel.comments }}
+        />
+      </PooledReel>
     </div>
   );
 }
@@ -47,8 +63,9 @@ export function AllPostScreen() {
     />
   ));
 
+  const drawn = state.getSnapshot();
   const reelPages = state.reelPool._controllers.map((player, index) => (
-    <ReelPage key={player.source} state={state} index={index} />
+    <ReelPage key={player.source} state={state} index={index} drawn={drawn} />
   ));
 
   const videos = state.videoPool._controllers.map((_, index) => {
