@@ -105,6 +105,7 @@ test.describe('information pages', () => {
       await accountScreen(page).getByRole('button', { name: row }).click();
       const frame = page.getByTitle(title);
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+      await expect(frame).toHaveAttribute('allow', /autoplay 'none'/);
       await expect(
         page.frameLocator(`iframe[title="${title}"]`).getByRole('heading', { level: 1 }),
       ).toHaveText(heading);

@@ -58,7 +58,7 @@ export function AllPostScreen() {
         onLike: noAction,
         onDislike: noAction,
         onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
-        onDrawn: () => void state.checkLiked(image.id),
+        onDrawn: tab === 0 ? () => void state.checkLiked(image.id) : undefined,
       }}
     />
   ));

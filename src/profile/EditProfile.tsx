@@ -59,6 +59,16 @@ function ReadOnlyBox({ icon, hint, value }: { icon: string; hint: string; value:
   );
 }
 
+/** Browsers without showPicker, or that refuse it, still open the picker on a click of the field. */
+function openPicker(input: HTMLInputElement | null): void {
+  if (!input) return;
+  try {
+    input.showPicker();
+  } catch {
+    input.click();
+  }
+}
+
 function DateBox({ state }: { state: EditProfileState }) {
   const picker = useRef<HTMLInputElement>(null);
   return (
@@ -68,7 +78,7 @@ function DateBox({ state }: { state: EditProfileState }) {
         type="button"
         className="date-box-text"
         aria-label={state.birthday ? `Date, ${state.birthday}` : 'Date'}
-        onClick={() => picker.current?.showPicker()}
+        onClick={() => openPicker(picker.current)}
       >
         {state.birthday || <span className="date-box-hint">Date</span>}
       </button>

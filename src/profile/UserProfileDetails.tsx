@@ -76,7 +76,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
         onLike: () => state.likeApi(image, 'like'),
         onDislike: () => state.likeApi(image, 'dislike'),
         onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
-        onDrawn: () => void state.checkLiked(image.id),
+        onDrawn: tab === 0 ? () => void state.checkLiked(image.id) : undefined,
       }}
     />
   ));
@@ -112,7 +112,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
           onLike: () => state.VideolikeApi(video, 'like'),
           onDislike: () => state.VideolikeApi(video, 'dislike'),
           onComment: () => openCommentSheet(navigator, state.videoComments, video.id),
-          onDrawn: () => void state.checkVideoLiked(video.id),
+          onDrawn: tab === 2 ? () => void state.checkVideoLiked(video.id) : undefined,
         }}
       />
     );

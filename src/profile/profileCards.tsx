@@ -11,6 +11,7 @@ import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import type { LikeVariant, RatingSlot } from '../social/likes';
 import { Avatar } from '../ui/Avatar';
 import { FoldingText } from '../ui/FoldingText';
+import { useRouteVisible } from '../ui/NavigatorView';
 import './profile.css';
 
 export interface CardActions {
@@ -19,7 +20,7 @@ export interface CardActions {
   onLike: () => void;
   onDislike: () => void;
   onComment: () => void;
-  /** Run each time the card is drawn: the like check. */
+  /** Run each time the card is drawn while its tab is shown: the like check. */
   onDrawn?: () => void;
 }
 
@@ -68,9 +69,15 @@ function ActionRow({
   );
 }
 
-/** The like check runs after every drawing of the card, as the one-second redraw asks. */
+/**
+ * The like check runs after every drawing of the card, so the one-second redraw keeps it current; a card
+ * under another page asks nothing.
+ */
 function useEachDrawing(effect: (() => void) | undefined): void {
-  useEffect(() => effect?.());
+  const visible = useRouteVisible();
+  useEffect(() => {
+    if (visible) effect?.();
+  });
 }
 
 export function ProfileImageCard({
