@@ -1,5 +1,4 @@
 // The signed-in user's own pictures, reels and videos, in three tabs.
-import { useState } from 'react';
 import { PooledReel } from '../screens/PooledPlayers';
 import { ReelOverlay } from '../screens/ReelOverlay';
 import { openCommentSheet } from '../social/CommentSheet';
@@ -44,7 +43,7 @@ function ReelPage({ state, index, drawn }: { state: AllPostScreenState; index: n
 export function AllPostScreen() {
   const state = useScreenState(() => new AllPostScreenState());
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
+  const tab = state.selectedTab;
   const author: Author = { pictureUrl: state.profileImage, name: state.name };
 
   const images = state.images.map((image) => (
@@ -95,7 +94,7 @@ export function AllPostScreen() {
       <ProfileTabs
         tone="dark"
         selected={tab}
-        onSelect={setTab}
+        onSelect={(index) => state.selectTab(index)}
         panels={[
           <div key="images" className="profile-list">
             {images}
