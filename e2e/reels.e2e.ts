@@ -25,11 +25,14 @@ const pathOf = (request: Request) => {
   return url.pathname.slice('/api/'.length) + url.search;
 };
 
+/** The reel pages of the pager, in order. */
+const pagesOf = (reels: Locator) => reels.getByRole('region', { name: /^Reel by / });
+
 async function openReels(page: Page): Promise<Locator> {
   await openClient(page);
   await page.getByRole('button', { name: 'Reels' }).click({ timeout: 10_000 });
   const reels = page.getByRole('main', { name: 'Reels' });
-  await expect(reels.getByRole('region').first()).toBeVisible();
+  await expect(pagesOf(reels).first()).toBeVisible();
   return reels;
 }
 
@@ -38,6 +41,21 @@ function video(reel: Locator): Promise<{ paused: boolean; time: number }> {
   return reel
     .locator('video')
     .evaluate((element: HTMLVideoElement) => ({ paused: element.paused, time: element.currentTime }));
+}
+
+/** Resolves once the reel's video jumps back to its start and goes on playing. */
+function loops(reel: Locator): Promise<boolean> {
+  return reel.locator('video').evaluate(
+    (element: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        let last = element.currentTime;
+        const check = () => {
+          if (element.currentTime < last && !element.paused) resolve(true);
+          last = element.currentTime;
+        };
+        element.addEventListener('timeupdate', check);
+      }),
+  );
 }
 
 /** A finger drawn down the screen from one height to another, as the touch screen reports it. */
@@ -55,15 +73,9 @@ test.describe('reels feed', () => {
     page,
   }) => {
     const reels = await openReels(page);
-    const first = reels.getByRole('region').first();
+    const first = pagesOf(reels).first();
     await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeGreaterThan(3);
-    // the seed reels are 5 to 7 s long: back near the start and still playing means it looped
-    await expect
-      .poll(async () => video(first), { timeout: 15_000 })
-      .toEqual({ paused: false, time: expect.any(Number) });
-    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeLessThan(2);
-    expect((await video(first)).paused).toBe(false);
+    expect(await loops(first)).toBe(true);
     await page.screenshot({ path: 'test-results/reels.png' });
     await expectAccessible(page, { fixedColours: true });
 
@@ -83,14 +95,15 @@ test.describe('reels feed', () => {
   test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
     const pages = recordRequests(page, 'reels.php');
     const reels = await openReels(page);
-    await expect(reels.getByRole('region')).toHaveCount(10);
+    await expect(pagesOf(reels)).toHaveCount(10);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
-    const pager = reels.locator('.reels-pager');
+    const pager = reels.getByRole('region', { name: 'Reel pages' });
     await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(reels.getByRole('region')).toHaveCount(13);
+    // other journeys may have added reels to the same service
+    await expect.poll(() => pagesOf(reels).count()).toBeGreaterThan(10);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
     // the progress page became the eleventh reel, which now plays
-    const eleventh = reels.getByRole('region').nth(10);
+    const eleventh = pagesOf(reels).nth(10);
     await expect(eleventh.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).not.toBeInViewport();
     expect(pages).toHaveLength(2);
@@ -101,7 +114,7 @@ test.describe('reels feed', () => {
     const follows = recordRequests(page, 'follower.php');
     const comments = recordRequests(page, 'reels_comment.php');
     const reels = await openReels(page);
-    const first = reels.getByRole('region').first();
+    const first = pagesOf(reels).first();
     await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
 
     const heart = first.getByRole('button', { name: /^Like, \d+ likes$/ });
@@ -120,9 +133,11 @@ test.describe('reels feed', () => {
     await pill.tap();
     await expect(pill).toHaveText(was === 'Follow' ? 'UnFollow' : 'Follow');
     const sent = () => follows.filter((r) => r.method() === 'POST').map((r) => JSON.parse(r.postData()!));
-    await expect.poll(sent).toEqual([
-      expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
-    ]);
+    await expect
+      .poll(sent)
+      .toEqual([
+        expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
+      ]);
 
     await first.getByRole('button', { name: /^Comments, \d+ comments$/ }).tap();
     const sheet = page.getByRole('dialog', { name: 'Comment' });
@@ -136,23 +151,62 @@ test.describe('reels feed', () => {
     await page.goBack();
     await expect(sheet).toHaveCount(0);
 
+    const author = (await first
+      .getByRole('button', { name: /^Show the picture of / })
+      .getAttribute('aria-label'))!;
+    await first.getByRole('button', { name: author }).tap();
+    const picture = page.getByRole('dialog', {
+      name: author.replace('Show the picture of', 'Profile picture of'),
+    });
+    await expect(picture.getByRole('img')).toBeVisible();
+    await picture.getByRole('button', { name: 'Close picture' }).tap();
+    await expect(picture).toHaveCount(0);
+    // the name opens the author's profile over the shell; back returns to the reel
+    await first.getByRole('button', { name: author.replace('Show the picture of ', ''), exact: true }).tap();
+    await expect(reels).toBeHidden();
+    await page.goBack();
+    await expect(first.getByRole('button', { name: /^(Pause|Play)$/ })).toBeVisible();
+
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await first.getByRole('button', { name: 'Share' }).tap();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/ on Tovix: http\S+$/);
   });
 
+  test('a reel pauses while another tab is shown or the page is hidden, and plays again after', async ({
+    page,
+  }) => {
+    const reels = await openReels(page);
+    // Held by its element: a hidden tab is out of the accessibility tree, and so out of reach of roles.
+    const first = await pagesOf(reels).first().elementHandle();
+    const paused = () => first!.evaluate((reel) => reel.querySelector('video')?.paused ?? true);
+    await expect.poll(paused).toBe(false);
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await expect.poll(paused).toBe(true);
+    await page.getByRole('button', { name: 'Reels' }).tap();
+    await expect.poll(paused).toBe(false);
+    const pageShown = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await pageShown('hidden');
+    await expect.poll(paused).toBe(true);
+    await pageShown('visible');
+    await expect.poll(paused).toBe(false);
+  });
+
   test('pulling down at the first reel makes a new shell on the reels tab', async ({ page }) => {
     const home = recordRequests(page, 'home.php');
     const pages = recordRequests(page, 'reels.php');
     const reels = await openReels(page);
-    await expect(reels.getByRole('region')).toHaveCount(10);
+    await expect(pagesOf(reels)).toHaveCount(10);
     await expect.poll(() => home.length).toBe(1);
     const session = await page.context().newCDPSession(page);
     await drag(session, 195, 250, 500);
     await expect.poll(() => home.length).toBe(2);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=1&count=10']);
     await expect(page.getByRole('button', { name: 'Reels' })).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('main', { name: 'Reels' }).getByRole('region').first()).toBeVisible();
+    await expect(pagesOf(page.getByRole('main', { name: 'Reels' })).first()).toBeVisible();
   });
 });
