@@ -97,6 +97,7 @@ test.describe('home feed', () => {
     const card = home.getByRole('article', { name: 'Golden hour timelapse' });
     await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await expect.poll(() => playing(card)).toBe(true);
+    await page.screenshot({ path: 'test-results/home-video.png' });
     await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await scrollBy(list, 4);
     await expect.poll(() => playing(card)).toBe(false);
@@ -152,6 +153,35 @@ test.describe('home feed', () => {
     await expectAccessible(page, { fixedColours: true });
   });
 
+  test('the author opens inside the tab, the avatar over the whole client, notifications on the main stack', async ({
+    page,
+  }) => {
+    const home = await openHome(page);
+    const card = home.getByRole('article', { name: 'Zooming into the set' });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'Enlarge the profile picture of Rohan Mehta' }).click();
+    const enlarged = page.getByRole('dialog', { name: 'Profile picture of Rohan Mehta' });
+    await expect(enlarged.getByRole('img', { name: 'Profile picture of Rohan Mehta' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
+    await enlarged.getByRole('button', { name: 'Close picture' }).click();
+    await expect(enlarged).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Rohan Mehta', exact: true }).click();
+    const profile = page.getByRole('main', { name: 'Profile details' });
+    await expect(profile).toBeVisible();
+    await page.getByRole('button', { name: 'Reels' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(profile).toBeVisible();
+    await page.goBack();
+    await expect(card).toBeVisible();
+
+    await home.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByRole('main', { name: 'Notification' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  });
+
   test('pulling the list down makes a new shell on the home tab, which fetches again', async ({ page }) => {
     const fetches = recordRequests(page, 'home.php');
     const home = await openHome(page);
@@ -193,6 +223,35 @@ test.describe('video feed', () => {
     // The seed holds 14 videos: page 2 has 4, page 3 none; the progress row stays last.
     await expect(videos.getByRole('article')).toHaveCount(14);
     await expect(list.getByRole('progressbar', { name: 'Loading more videos' })).toBeAttached();
+  });
+
+  test('likes, dislikes and follows change a card at once; the description folds and unfolds', async ({
+    page,
+  }) => {
+    const videos = await openVideos(page);
+    const card = videos.getByRole('article', { name: 'Golden hour timelapse' });
+    await expect(card.getByRole('button', { name: 'Unfollow' })).toBeVisible();
+    const ratings = recordRequests(page, 'video_like.php', 'POST');
+    const like = card.getByRole('button', { name: /^Like, \d+ likes$/ });
+    const count = Number(/\d+/.exec((await like.getAttribute('aria-label')) ?? '')?.[0]);
+    const wasLiked = (await like.getAttribute('aria-pressed')) === 'true';
+    await card.getByRole('button', { name: 'Dislike' }).click();
+    await expect(card.getByRole('button', { name: 'Dislike' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      card.getByRole('button', { name: `Like, ${wasLiked ? count - 1 : count} likes` }),
+    ).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .poll(() => ratings.map((r) => r.postData()))
+      .toEqual([expect.stringMatching(/^User_id=1&video_id=\d+&rating_action=dislike$/)]);
+
+    await card.getByRole('button', { name: 'Unfollow' }).click();
+    await expect(card.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+
+    await card.getByRole('button', { name: 'More' }).click();
+    await expect(card.getByRole('button', { name: 'less' })).toHaveAttribute('aria-expanded', 'true');
   });
 
   test('a video longer than 4 s reports one view 5 s after it started by itself', async ({ page }) => {

@@ -59,7 +59,7 @@ describe('the reel overlay', () => {
     expect(screen.getByRole('button', { name: 'UnFollow' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('opens the author profile for the author id, and the picture in a dialog a tap closes', async () => {
+  it('opens the author profile, and the picture in a dialog a tap closes', async () => {
     show();
     await userEvent.click(screen.getByRole('button', { name: 'Show the picture of Asha Rao' }));
     await userEvent.click(screen.getByRole('button', { name: 'Close picture' }));

@@ -25,9 +25,11 @@ export function CardTitleRow({ title, createdAt }: { title: string; createdAt: D
 function EnlargedPicture({ url, name }: { url: string; name: string }) {
   const { close } = useRoute();
   return (
-    <button type="button" className="enlarged-picture" aria-label="Close picture" onClick={close}>
-      <CachedImage src={url} alt={`Profile picture of ${name}`} className="enlarged-picture__image" />
-    </button>
+    <div role="dialog" aria-modal="true" aria-label={`Profile picture of ${name}`}>
+      <button type="button" className="enlarged-picture" aria-label="Close picture" onClick={close}>
+        <CachedImage src={url} alt={`Profile picture of ${name}`} className="enlarged-picture__image" />
+      </button>
+    </div>
   );
 }
 
