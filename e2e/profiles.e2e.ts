@@ -173,6 +173,14 @@ test.describe('profile editor', () => {
     await (await chooser).setFiles(seedPicture.pathname);
     await expect(menu).toHaveCount(0);
 
+    await editor.getByRole('button', { name: /^Date/ }).click();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    await calendar.getByRole('combobox', { name: 'Year' }).selectOption('1994');
+    await calendar.getByRole('combobox', { name: 'Month' }).selectOption('July');
+    await calendar.getByRole('button', { name: '9 July 1994', exact: true }).click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect(editor.getByRole('button', { name: 'Date, 1994-07-09' })).toBeVisible();
+
     const renamed = `${user.Name} R`;
     await name.fill(renamed);
     await editor.getByRole('button', { name: 'Update' }).click();
@@ -182,6 +190,8 @@ test.describe('profile editor', () => {
       'page',
     );
     await expect(accountScreen(page).getByRole('heading', { name: renamed })).toBeVisible();
+    const saved = await page.request.get(serviceUrl(`get_singleuser.php/?Id=${user.Id}`));
+    expect(((await saved.json()) as { data: { Birthday: string } }).data.Birthday).toBe('1994-07-09');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
