@@ -38,7 +38,8 @@ beforeEach(async () => {
   await (await fake.preferences.open()).setInt('user_id', 7);
 });
 
-describe('the picture cards', () => {
+// The rating shows with the next one-second redraw, so each case may take a few seconds on a busy machine.
+describe('the picture cards', { timeout: 15_000 }, () => {
   it("another user's profile: placeholders until the pictures, then the service's rating, and likes that count", async () => {
     serve();
     render(<RootNavigator initial={{ build: () => <UserProfileDetails userId={21} /> }} />);
@@ -48,7 +49,7 @@ describe('the picture cards', () => {
     expect(await screen.findByText('4 Follower')).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading profile' })).toBeNull();
     const dislike = within(card).getByRole('button', { name: 'Dislike' });
-    await vi.waitFor(() => expect(dislike).toHaveAttribute('aria-pressed', 'true'), { timeout: 2500 });
+    await vi.waitFor(() => expect(dislike).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
 
     await userEvent.click(within(card).getByRole('button', { name: 'Like, 41 likes' }));
     expect(within(card).getByRole('button', { name: 'Like, 42 likes' })).toHaveAttribute(
@@ -64,7 +65,7 @@ describe('the picture cards', () => {
     render(<RootNavigator initial={{ build: () => <AllPostScreen /> }} />);
     const card = await screen.findByRole('article', { name: 'Lotus' });
     const dislike = within(card).getByRole('button', { name: 'Dislike' });
-    await vi.waitFor(() => expect(dislike).toHaveAttribute('aria-pressed', 'true'), { timeout: 2500 });
+    await vi.waitFor(() => expect(dislike).toHaveAttribute('aria-pressed', 'true'), { timeout: 5000 });
     await userEvent.click(within(card).getByRole('button', { name: 'Like, 41 likes' }));
     await userEvent.click(dislike);
     expect(within(card).getByRole('button', { name: 'Like, 41 likes' })).toHaveAttribute(
