@@ -73,6 +73,7 @@ test.describe('account tab', () => {
     await account.getByRole('button', { name: 'Show profile picture' }).click();
     const picture = page.getByRole('dialog', { name: 'Profile picture' });
     await expect(picture.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
     await picture.getByRole('button', { name: 'Close picture' }).click();
     await expect(picture).toHaveCount(0);
   });
