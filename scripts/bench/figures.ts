@@ -19,8 +19,12 @@ export const round = (value: number, digits = 1) => Math.round(value * 10 ** dig
 
 /** Runs a measurement; a thrown failure becomes "not available" for every figure it would have given. */
 export async function attempt<T>(what: string, run: () => Promise<T>): Promise<T | NotAvailable> {
+  const started = Date.now();
+  console.log(`${what}…`);
   try {
-    return await run();
+    const result = await run();
+    console.log(`${what}: ${Math.round((Date.now() - started) / 1000)} s`);
+    return result;
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
     console.error(`${what}: not available (${reason})`);

@@ -3,7 +3,7 @@ import type { FeedFigures } from './feed';
 import type { Figure, NotAvailable } from './figures';
 import type { IdleFigures } from './idle';
 import type { LighthouseFigures } from './lighthouse';
-import type { ScriptBytes, StartupFigures } from './startup';
+import type { FileBytes, StartupFigures } from './startup';
 import type { TapFigures } from './taps';
 
 type Row = [string, string, string?];
@@ -14,7 +14,7 @@ const missing = (value: unknown): value is NotAvailable =>
 const show = (figure: Figure | undefined, unit = ''): string =>
   figure === undefined ? '—' : missing(figure) ? `not available: ${figure.notAvailable}` : `${figure}${unit}`;
 
-const js = (bytes: ScriptBytes | Figure): string =>
+const js = (bytes: FileBytes | Figure): string =>
   missing(bytes) || typeof bytes === 'number'
     ? show(bytes)
     : `${bytes.gzipKiB} KiB gzip, ${bytes.rawKiB} KiB raw (${bytes.files} files)` +
@@ -25,6 +25,7 @@ function startupRows(s: StartupFigures | NotAvailable): Row[] {
   return [
     ['JS, first route', js(s.firstRouteJs), '≤ 150 KiB gzip'],
     ['JS, whole home screen', js(s.homeScreenJs)],
+    ['fonts, first route', js(s.firstRouteFonts)],
     ['navigation → splash painted', show(s.navigationToSplashMs, ' ms')],
     ['  the same, signed in', show(s.signedInNavigationToSplashMs, ' ms')],
     ['shell shown → first home card painted', show(s.shellToFirstCardMs, ' ms'), '≤ 1.2 × floor'],

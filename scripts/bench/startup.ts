@@ -6,16 +6,18 @@ import { median, notAvailable, round, type Figure } from './figures';
 import type { BenchProbes } from './probes';
 import { openPhone } from './session';
 
-export interface ScriptBytes {
+export interface FileBytes {
   files: number;
   rawKiB: number;
   gzipKiB: number;
 }
 
 export interface StartupFigures {
-  firstRouteJs: ScriptBytes;
+  firstRouteJs: FileBytes;
+  /** Font files the first route fetched (woff2 is already compressed: the gzip figure is for comparison). */
+  firstRouteFonts: FileBytes;
   /** Everything fetched once the shell has settled; `cardSeen` says whether a home card had appeared. */
-  homeScreenJs: (ScriptBytes & { cardSeen: boolean }) | Figure;
+  homeScreenJs: (FileBytes & { cardSeen: boolean }) | Figure;
   navigationToSplashMs: Figure;
   signedInNavigationToSplashMs: Figure;
   shellToFirstCardMs: Figure;
@@ -23,11 +25,11 @@ export interface StartupFigures {
   runs: number;
 }
 
-/** Records every script the page fetches, with its size raw and gzipped (level 6, as a server sends it). */
-function recordScripts(page: Page): () => Promise<ScriptBytes> {
+/** Records every file of one kind the page fetches, with its size raw and gzipped (level 6, as a server sends it). */
+function recordFiles(page: Page, kind: 'script' | 'font'): () => Promise<FileBytes> {
   const bodies: Promise<Buffer | undefined>[] = [];
   page.on('response', (response: Response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.body().catch(() => undefined));
+    if (response.request().resourceType() === kind) bodies.push(response.body().catch(() => undefined));
   });
   return async () => {
     const taken = (await Promise.all(bodies)).filter((body): body is Buffer => body !== undefined);
@@ -73,26 +75,29 @@ export async function measureStartup(
   runs: number,
 ): Promise<StartupFigures> {
   const splash: number[] = [];
-  let firstRouteJs: ScriptBytes | undefined;
+  let firstRouteJs: FileBytes | undefined;
+  let firstRouteFonts: FileBytes | undefined;
   for (let run = 0; run < runs; run++) {
     const phone = await openPhone(browser, clientUrl);
-    const scripts = recordScripts(phone.page);
+    const scripts = recordFiles(phone.page, 'script');
+    const fonts = recordFiles(phone.page, 'font');
     await phone.page.goto(clientUrl);
     const at = await waitForProbe(phone.page, 'splashAt', 10);
     if (at !== undefined) splash.push(at);
     // Still on the splash (the sign-in screen takes over at 3 s): what the first route needed.
     await phone.page.waitForTimeout(1000);
     firstRouteJs ??= await scripts();
+    firstRouteFonts ??= await fonts();
     await phone.close();
   }
 
   const signedInSplash: number[] = [];
   const shellToCard: number[] = [];
   const floors: number[] = [];
-  let homeScreenJs: (ScriptBytes & { cardSeen: boolean }) | undefined;
+  let homeScreenJs: (FileBytes & { cardSeen: boolean }) | undefined;
   for (let run = 0; run < runs; run++) {
     const phone = await openPhone(browser, clientUrl, prefs);
-    const scripts = recordScripts(phone.page);
+    const scripts = recordFiles(phone.page, 'script');
     await phone.page.goto(clientUrl);
     const splashAt = await waitForProbe(phone.page, 'splashAt', 10);
     if (splashAt !== undefined) signedInSplash.push(splashAt);
@@ -116,6 +121,7 @@ export async function measureStartup(
   };
   return {
     firstRouteJs: firstRouteJs!,
+    firstRouteFonts: firstRouteFonts!,
     homeScreenJs: homeScreenJs ?? notAvailable('the shell never appeared'),
     navigationToSplashMs: ms(splash, 'the splash never appeared'),
     signedInNavigationToSplashMs: ms(signedInSplash, 'the splash never appeared'),
