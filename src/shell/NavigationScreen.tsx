@@ -6,7 +6,9 @@ import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { openUploadChooser } from './UploadChooser';
 import { AccountScreen } from '../profile/AccountScreen';
-import { CreateVideoScreen, HomeScreen2, ReelsScreen } from './standIns';
+import { HomeScreen2 } from '../screens/HomeScreen2';
+import { CreateVideoScreen } from '../screens/CreateVideoScreen';
+import { ReelsScreen } from './standIns';
 import './navigation.css';
 
 interface Tab {

@@ -9,6 +9,4 @@ function StandIn({ title }: { title: string }) {
 }
 
 export const LoginScreen = () => <StandIn title="Login" />;
-export const HomeScreen2 = () => <StandIn title="Home" />;
 export const ReelsScreen = () => <StandIn title="Reels" />;
-export const CreateVideoScreen = () => <StandIn title="Videos" />;

@@ -1,0 +1,126 @@
+// The video tab: "Videos", then the skeleton until the first page is answered, then the cards of every
+// page fetched so far with a progress row after the last, inside a pull-to-refresh frame.
+import { useEffect, useRef } from 'react';
+import type { VideosPosts } from '../Api/records';
+import { navigationRoute } from '../shell/routes';
+import { openCommentSheet } from '../social/CommentSheet';
+import { CommentButton, LikeControls, ShareButton } from '../social/controls';
+import { likeVariants, ratingEntry } from '../social/likes';
+import { FoldingText } from '../ui/FoldingText';
+import { useNavigator } from '../ui/NavigatorView';
+import { ProgressCircle } from '../ui/progress';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useScreenState } from '../ui/screenState';
+import { CreateVideoScreenState } from './createVideoScreenState';
+import { ShimmerVideo, ShimmerVideoCard } from './placeholders';
+import { PooledVideo } from './PooledPlayers';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
+import { useVisibility } from './useVisibility';
+import './feeds.css';
+
+function VideoCard({
+  state,
+  index,
+  video,
+}: {
+  state: CreateVideoScreenState;
+  index: number;
+  video: VideosPosts;
+}) {
+  const navigator = useNavigator();
+  const onScreen = useRef(false);
+  const observe = useVisibility<HTMLElement>((fraction) => {
+    onScreen.current = fraction > 0;
+    state.pool.visibilityChanged(index, fraction);
+  });
+  // Every drawing of a card on screen asks again whether the user follows the author and rated the video.
+  useEffect(() => {
+    if (onScreen.current) state.checkCard(index);
+  });
+  const { pool } = state;
+  const loaded = pool._controllers[index]?.isInitialized ?? false;
+  return (
+    <article ref={observe} className="feed-card" aria-label={video.title} data-index={String(index)}>
+      {loaded ? (
+        <>
+          <CardTitleRow title={video.title} createdAt={video.createdAt} />
+          <div className="gap-2" />
+          <FoldingText text={video.description} textTaps style={{ padding: '0 14px' }} />
+          <div className="gap-2" />
+          <CardPlayer aspectRatio={pool._controllers[index]?.aspectRatio ?? 1}>
+            <PooledVideo pool={pool} index={index} />
+          </CardPlayer>
+          <div className="gap-2" />
+          <AuthorRow
+            navigator={navigator}
+            name={video.name}
+            profileImg={video.profile_img}
+            userId={video.userId}
+            views={video.views}
+            follow={
+              state.isOwnVideo(video)
+                ? undefined
+                : { following: pool.status.get('followed', video.id), onTap: () => state.tapFollow(video) }
+            }
+          />
+          <div className="gap-10" />
+          <ActionRow>
+            <LikeControls
+              variant={likeVariants.videoFeed}
+              rating={ratingEntry(pool.status, video.id)}
+              likes={video.likes}
+              onLike={() => state.tapLike(video)}
+              onDislike={() => state.tapDislike(video)}
+            />
+            <ShareButton text={video.share} />
+            <CommentButton
+              count={video.comments}
+              color="rgb(0 0 0 / 87%)"
+              onTap={() => openCommentSheet(navigator, state.comments, video.id)}
+            />
+          </ActionRow>
+          <div className="gap-10" />
+        </>
+      ) : (
+        <PooledVideo pool={pool} index={index} placeholder={<ShimmerVideoCard />} />
+      )}
+    </article>
+  );
+}
+
+export function CreateVideoScreen() {
+  const state = useScreenState(() => new CreateVideoScreenState());
+  const navigator = useNavigator();
+  return (
+    <main className="feed-screen" aria-label="Videos">
+      <header className="videos-title-bar">
+        <h1>Videos</h1>
+      </header>
+      <div className="feed-body">
+        {state.loaded ? (
+          <PullToRefresh
+            onRefresh={() => navigator.root.replace(navigationRoute(2))}
+            label="Video posts"
+            onScroll={(event) => {
+              const list = event.currentTarget;
+              state._scrollListener(list.scrollTop, list.scrollHeight - list.clientHeight);
+            }}
+          >
+            <div className="feed-list">
+              {state.pool._controllers.map((_, index) => {
+                const video = state.videos[index];
+                return video && <VideoCard key={index} state={state} index={index} video={video} />;
+              })}
+              <div className="feed-progress-row">
+                <ProgressCircle size={36} label="Loading more videos" />
+              </div>
+            </div>
+            <div className="feed-end" />
+          </PullToRefresh>
+        ) : (
+          <ShimmerVideo />
+        )}
+      </div>
+    </main>
+  );
+}

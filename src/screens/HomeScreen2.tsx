@@ -1,0 +1,75 @@
+// The home tab: a frame with a page stack of its own, so what the cards open stays above the tab bar.
+// Its first page is the feed: app bar, then the skeleton until posts arrive, then one card per post.
+import { NotificationScreen } from '../profile/NotificationScreen';
+import { navigationRoute } from '../shell/routes';
+import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useScreenState } from '../ui/screenState';
+import { useControllerText } from '../ui/textController';
+import { HomeScreen2State, isImagePost } from './homeScreenState';
+import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
+import { ShimmerVideo } from './placeholders';
+import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
+import './feeds.css';
+
+export function HomeScreen2() {
+  return (
+    <div className="home-frame" lang="en-US">
+      <NestedNavigator initial={{ build: () => <HomeFeed /> }} />
+    </div>
+  );
+}
+
+function HomeAppBar({ state }: { state: HomeScreen2State }) {
+  const root = useRootNavigator();
+  const search = useControllerText(state.search);
+  return (
+    <header className="home-app-bar">
+      <img className="home-logo" src="/assets/images/tovix_logo.png" alt="Tovix" width={40} height={40} />
+      <div className="home-search">
+        <input
+          type="search"
+          aria-label="Search"
+          placeholder="search..."
+          value={search}
+          onChange={(event) => state.search.setText(event.target.value)}
+        />
+      </div>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="Notifications"
+        onClick={() => root.push({ build: () => <NotificationScreen /> })}
+      >
+        <img src="/assets/icons/notification.png" alt="" width={22} />
+      </button>
+    </header>
+  );
+}
+
+function HomeFeed() {
+  const state = useScreenState(() => new HomeScreen2State());
+  const root = useRootNavigator();
+  return (
+    <main className="feed-screen" aria-label="Home">
+      <HomeAppBar state={state} />
+      <div className="feed-body">
+        {state.loaded ? (
+          <PullToRefresh onRefresh={() => root.replace(navigationRoute(0))} label="Home posts">
+            <div className="feed-list">
+              {state.posts.map((post, index) =>
+                isImagePost(post) ? (
+                  <ImageScreenLayout key={index} post={post} />
+                ) : (
+                  <VideoScreenLayout key={index} post={post} />
+                ),
+              )}
+            </div>
+          </PullToRefresh>
+        ) : (
+          <ShimmerVideo />
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,107 @@
+// The video feed: pages of ten videos, the next page asked for at each arrival at the list's end, one
+// player per video in the pool, and the like, dislike and follow maps by video id.
+import { fetchVideoPage } from '../Api/content';
+import { reportVideoView } from '../Api/interaction';
+import type { VideosPosts } from '../Api/records';
+import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { CommentSheetState } from '../social/commentSheetState';
+import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
+import {
+  checkLiked as checkRating,
+  likeVariants,
+  ratingEntry,
+  sendRating,
+  tapDislike,
+  tapLike,
+} from '../social/likes';
+import { PooledScreenState } from './pooledScreenState';
+import { videoFeedPool } from './poolVariants';
+
+export class CreateVideoScreenState extends PooledScreenState {
+  readonly videos: VideosPosts[] = [];
+  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  nextPage = 1;
+  /** False until the first page has been answered. */
+  loaded = false;
+  readonly pool = this.createPool(videoFeedPool, (videoId) => void reportVideoView(videoId));
+  readonly comments = new CommentSheetState('video', () => this.user);
+  private atEnd = false;
+
+  constructor() {
+    super();
+    this.onDispose(() => this.comments.dispose());
+  }
+
+  override start(): void {
+    void this.getData();
+    void this.getUserId();
+    this._startTimer();
+  }
+
+  async getUserId(): Promise<void> {
+    try {
+      this.user = await readSignedInUser();
+    } catch {
+      // an unreadable store leaves the screen acting for nobody
+    }
+  }
+
+  /** Fetches the page the next page number names and appends it with its players and map entries. */
+  async getData(): Promise<void> {
+    try {
+      const page = await fetchVideoPage(this.nextPage);
+      if (!this.mounted) return;
+      if (page.length > 0) {
+        this.setState(() => {
+          this.videos.push(...page);
+          this.pool.addPage(page.map((video) => ({ id: video.id, videoUrl: video.videos })));
+        });
+      }
+      this.loaded = true;
+    } catch {
+      // logged by the fetch; nothing is appended and the page is not asked for again
+    }
+  }
+
+  /**
+   * Called on every change of the scroll position. Each arrival at the very end asks for the following
+   * page, also while an earlier one is still on its way.
+   */
+  _scrollListener(position: number, maxScrollExtent: number): void {
+    const atEnd = maxScrollExtent > 0 && Math.abs(maxScrollExtent - position) < 1;
+    if (atEnd && !this.atEnd) {
+      this.nextPage += 1;
+      void this.getData();
+    }
+    this.atEnd = atEnd;
+  }
+
+  /** The checks every drawing of a card starts; their answers show at the next redraw. */
+  checkCard(index: number): void {
+    const video = this.videos[index];
+    if (!video) return;
+    const { status } = this.pool;
+    void checkFollowers(video.userId, this.user.userId, () => status.followed.set(video.id, true));
+    void checkRating(likeVariants.videoFeed, this.user.userId, video.id, () => ratingEntry(status, video.id));
+  }
+
+  isOwnVideo(video: VideosPosts): boolean {
+    return this.user.userId !== undefined && this.user.userId === video.userId;
+  }
+
+  tapFollow(video: VideosPosts): void {
+    const { followed } = this.pool.status;
+    this.setState(() => followed.set(video.id, !(followed.get(video.id) ?? false)));
+    FollowApi(this.user.userId, video.userId, followed.get(video.id) ?? false);
+  }
+
+  tapLike(video: VideosPosts): void {
+    this.setState(() => tapLike(ratingEntry(this.pool.status, video.id), video));
+    sendRating('video', this.user.userId, video.id, 'like');
+  }
+
+  tapDislike(video: VideosPosts): void {
+    this.setState(() => tapDislike(ratingEntry(this.pool.status, video.id), video));
+    sendRating('video', this.user.userId, video.id, 'dislike');
+  }
+}

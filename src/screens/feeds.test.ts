@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from '../../test/httpStub';
+import { decoded, raw } from '../../test/records';
+import { platform } from '../platform';
+import { CreateVideoScreenState } from './createVideoScreenState';
+import { HomeScreen2State, isImagePost } from './homeScreenState';
+import { ImageScreenLayoutState } from './imageCardState';
+import { VideoScreenLayoutState } from './videoCardState';
+
+const stub = withHttpStub();
+
+async function signIn(fake: FakePlatform, userId = 1) {
+  void fake;
+  const prefs = await platform.preferences.open();
+  await prefs.setInt('user_id', userId);
+}
+
+const videoPage = (page: number, size: number) =>
+  Array.from({ length: size }, (_, i) =>
+    raw.videosPosts({ Id: page * 100 + i, Videos: `https://media.example/v${page}-${i}.mp4` }),
+  );
+
+/** Answers video.php pages from a table: a page number to its records or to a status. */
+function videoService(pages: Record<number, unknown[] | number>, slow: number[] = []) {
+  return (request: RecordedRequest): StubAnswer => {
+    const page = Number(/page=(\d+)/.exec(request.url)?.[1]);
+    const entry = pages[page] ?? [];
+    if (typeof entry === 'number') return { status: entry, body: '' };
+    const answer = jsonAnswer({ success: true, data: entry });
+    // A slow page arrives in small pieces, after the others.
+    if (slow.includes(page)) {
+      const bytes = Buffer.from(answer.body as string);
+      answer.body = Array.from({ length: 20 }, (_, i) =>
+        bytes.subarray((i * bytes.length) / 20, ((i + 1) * bytes.length) / 20),
+      );
+    }
+    return answer;
+  };
+}
+
+const pagesAsked = () =>
+  stub.requests
+    .map((r) => /page=(\d+)/.exec(r.url)?.[1])
+    .filter(Boolean)
+    .map(Number);
+
+describe('home feed', () => {
+  it.each([
+    [
+      'a list with posts',
+      jsonAnswer({ posts: [raw.imageVideoPost(), raw.imageVideoPost({ type: 'Video' })] }),
+      true,
+      2,
+    ],
+    ['an empty list', jsonAnswer({ posts: [] }), false, 0],
+    ['a failed answer', { status: 500, body: '' }, false, 0],
+  ])('%s: loaded flag and posts, without a redraw of its own', async (_name, answer, loaded, count) => {
+    installFakePlatform();
+    stub.answer(answer);
+    const state = new HomeScreen2State();
+    const drawn = state.getSnapshot();
+    await state.fetchImageVideo();
+    expect(state.loaded).toBe(loaded);
+    expect(state.posts).toHaveLength(count);
+    expect(state.getSnapshot()).toBe(drawn);
+    state.dispose();
+  });
+
+  it.each([
+    ['Image', true],
+    ['image', false],
+    ['Video', false],
+    ['', false],
+  ])('type %j is a picture card: %s', (type, picture) => {
+    expect(isImagePost(decoded.imageVideoPost({ type }))).toBe(picture);
+  });
+});
+
+describe('home cards', () => {
+  it('the picture card reads the user, then checks the follow, then the rating, and shows both', async () => {
+    const fake = installFakePlatform();
+    await signIn(fake, 1);
+    stub.answer((request) =>
+      request.url.startsWith('/api/follower.php')
+        ? jsonAnswer({ success: true, followers: [{ Id: 5 }, { Id: 1 }] })
+        : jsonAnswer({ success: true, image_ids: { 11: 'dislike', 12: 'like' } }),
+    );
+    const card = new ImageScreenLayoutState(decoded.imageVideoPost({ id: 11, userId: 21 }));
+    expect(card.isOwnPost).toBe(false);
+    await card._initializeWidget();
+    expect(stub.requests.map((r) => r.url)).toEqual([
+      '/api/follower.php/?user_id=21',
+      '/api/img_like.php/?User_id=1',
+    ]);
+    expect(card).toMatchObject({ following: true, rating: { liked: false, disliked: true } });
+    card.dispose();
+  });
+
+  it('a post by the signed-in user has no follow button; a picture tap counts one view', async () => {
+    const fake = installFakePlatform();
+    await signIn(fake, 21);
+    stub.answer(jsonAnswer({ success: true }));
+    const card = new ImageScreenLayoutState(decoded.imageVideoPost({ id: 11, userId: 21 }));
+    await card.getUserId();
+    expect(card.isOwnPost).toBe(true);
+    card.viewImage(11);
+    await expect.poll(() => stub.requests.length).toBe(1);
+    expect(stub.requests[0]).toMatchObject({ method: 'POST', url: '/api/image.php' });
+    expect(stub.requests[0]?.body.toString()).toBe('image_id=11');
+    card.dispose();
+  });
+
+  it('the video card plays only while entirely on screen and leaves the wake lock alone', () => {
+    const fake = installFakePlatform();
+    stub.answer(jsonAnswer({ success: true }));
+    const card = new VideoScreenLayoutState(
+      decoded.imageVideoPost({ type: 'Video', url: 'https://media.example/a.mp4' }),
+    );
+    card.start();
+    const player = fake.players.for('https://media.example/a.mp4');
+    player.finishLoading(6000);
+    for (const fraction of [1, 0.99, 0, 1]) card.visibilityChanged(fraction);
+    card.togglePaused();
+    card.visibilityChanged(1);
+    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'pause', 'play', 'pause', 'play']);
+    expect(card.paused).toBe(true);
+    expect(fake.wakeLock.switches).toEqual([]);
+    card.dispose();
+    expect(player.disposed).toBe(true);
+  });
+});
+
+describe('video feed', () => {
+  it('an empty first page sets the loaded flag and adds nothing', async () => {
+    installFakePlatform();
+    stub.answer(videoService({ 1: [] }));
+    const screen = new CreateVideoScreenState();
+    await screen.getData();
+    expect(screen).toMatchObject({ loaded: true, videos: [] });
+    expect(screen.pool._controllers).toHaveLength(0);
+    screen.dispose();
+  });
+
+  it('each arrival at the end asks for the next page, also before the last one answered', async () => {
+    const fake = installFakePlatform();
+    stub.answer(videoService({ 1: videoPage(1, 10), 2: videoPage(2, 10), 3: videoPage(3, 4) }, [2]));
+    const screen = new CreateVideoScreenState();
+    await screen.getData();
+    expect(screen.videos).toHaveLength(10);
+    screen._scrollListener(900, 1000);
+    screen._scrollListener(1000, 1000);
+    screen._scrollListener(1000, 1000);
+    screen._scrollListener(990, 1000);
+    screen._scrollListener(1000, 1000);
+    expect(screen.nextPage).toBe(3);
+    await expect.poll(() => screen.videos.length).toBe(24);
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    // Both pages are appended in the order their answers arrived, players and map entries with them.
+    expect(screen.videos.slice(10).map((v) => Math.trunc(v.id / 100))).toEqual([
+      ...Array(4).fill(3),
+      ...Array(10).fill(2),
+    ]);
+    expect(fake.players.created.map((p) => p.source)).toEqual(screen.videos.map((v) => v.videos));
+    expect(screen.pool.status.followed.get(204)).toBe(false);
+    screen.dispose();
+  });
+
+  it('a page that fails is skipped: the next arrival asks for the one after it', async () => {
+    installFakePlatform();
+    stub.answer(videoService({ 1: videoPage(1, 10), 2: 500, 3: videoPage(3, 2) }));
+    const screen = new CreateVideoScreenState();
+    await screen.getData();
+    screen._scrollListener(1000, 1000);
+    await expect.poll(() => stub.requests.length).toBe(2);
+    screen._scrollListener(500, 1000);
+    screen._scrollListener(1000, 1000);
+    await expect.poll(() => screen.videos.length).toBe(12);
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    screen.dispose();
+  });
+
+  it('a failed first page leaves the placeholder', async () => {
+    installFakePlatform();
+    stub.answer(videoService({ 1: 500 }));
+    const screen = new CreateVideoScreenState();
+    await screen.getData();
+    expect(screen.loaded).toBe(false);
+    screen.dispose();
+  });
+});

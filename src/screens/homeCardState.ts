@@ -1,0 +1,77 @@
+// What the two home cards share: the signed-in user, the start-up checks run one after the other, the
+// follow and like taps and the comment sheet of the card's post.
+import type { ImageVideoPost } from '../Api/records';
+import { log } from '../platform';
+import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { CommentSheetState } from '../social/commentSheetState';
+import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
+import { ratingFlags, tapDislike, tapLike, type LikeKind } from '../social/likes';
+import type { Rating } from '../Api/interaction';
+import { ScreenState } from '../ui/screenState';
+
+export abstract class HomeCardState extends ScreenState {
+  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  following = false;
+  readonly rating = ratingFlags();
+  readonly comments: CommentSheetState;
+
+  constructor(
+    readonly post: ImageVideoPost,
+    readonly kind: LikeKind,
+  ) {
+    super();
+    this.comments = new CommentSheetState(kind, () => this.user);
+    this.onDispose(() => this.comments.dispose());
+  }
+
+  override start(): void {
+    this.setState(() => void this._initializeWidget());
+    log(String(this.user.userId ?? null));
+  }
+
+  async _initializeWidget(): Promise<void> {
+    await this.getUserId();
+    await this.checkFollow(this.post.userId);
+    await this.checkRating(this.post.id);
+    this.setState();
+  }
+
+  async getUserId(): Promise<void> {
+    try {
+      this.user = await readSignedInUser();
+    } catch {
+      // an unreadable store leaves the card acting for nobody
+    }
+    log(String(this.user.userId ?? null));
+  }
+
+  checkFollow(authorId: number): Promise<void> {
+    return checkFollowers(authorId, this.user.userId, () => (this.following = true), true);
+  }
+
+  /** The card's like check (`checkLiked` or `checkVideoLiked`). */
+  protected abstract checkRating(postId: number): Promise<void>;
+
+  /** The card's rating call (`likeApi` or `VideolikeApi`). */
+  protected abstract sendRating(postId: number, action: Rating): void;
+
+  /** The post is the signed-in user's own: no follow button. */
+  get isOwnPost(): boolean {
+    return this.user.userId !== undefined && this.user.userId === this.post.userId;
+  }
+
+  tapFollow(): void {
+    this.setState(() => (this.following = !this.following));
+    FollowApi(this.user.userId, this.post.userId, this.following);
+  }
+
+  tapLike(): void {
+    this.setState(() => tapLike(this.rating, this.post));
+    this.sendRating(this.post.id, 'like');
+  }
+
+  tapDislike(): void {
+    this.setState(() => tapDislike(this.rating, this.post));
+    this.sendRating(this.post.id, 'dislike');
+  }
+}

@@ -1,0 +1,57 @@
+// A picture post of the home feed.
+import type { ImageVideoPost } from '../Api/records';
+import { openCommentSheet } from '../social/CommentSheet';
+import { CommentButton, LikeControls, ShareButton } from '../social/controls';
+import { likeVariants } from '../social/likes';
+import { useNavigator } from '../ui/NavigatorView';
+import { useScreenState } from '../ui/screenState';
+import { ImageScreenLayoutState } from './imageCardState';
+import { ImageItem, ProfilePicture } from './placeholders';
+import { ActionRow, AuthorRow, CardTitleRow } from './postCardParts';
+
+const grey = '#9E9E9E';
+
+function ImageScreenLayout({ post }: { post: ImageVideoPost }) {
+  const state = useScreenState(() => new ImageScreenLayoutState(post));
+  const navigator = useNavigator();
+  const openPicture = () => {
+    state.viewImage(post.id);
+    navigator.push({ build: () => <ProfilePicture url={post.url} /> });
+  };
+  return (
+    <article className="feed-card" aria-label={post.title}>
+      <CardTitleRow title={post.title} createdAt={post.createdAt} />
+      <button type="button" className="card-picture" aria-label={`Open ${post.title}`} onClick={openPicture}>
+        <ImageItem url={post.url} alt={post.title} />
+      </button>
+      <div className="gap-5" />
+      <AuthorRow
+        navigator={navigator}
+        name={post.name}
+        profileImg={post.profile_img}
+        userId={post.userId}
+        views={post.views}
+        follow={state.isOwnPost ? undefined : { following: state.following, onTap: () => state.tapFollow() }}
+      />
+      <div className="gap-10" />
+      <ActionRow>
+        <LikeControls
+          variant={likeVariants.imageCard}
+          rating={state.rating}
+          likes={post.likes}
+          onLike={() => state.tapLike()}
+          onDislike={() => state.tapDislike()}
+        />
+        <ShareButton text={post.share} color={grey} />
+        <CommentButton
+          count={post.comments}
+          color={grey}
+          onTap={() => openCommentSheet(navigator, state.comments, post.id)}
+        />
+      </ActionRow>
+      <div className="gap-10" />
+    </article>
+  );
+}
+
+export const image_screen_layout = ImageScreenLayout;

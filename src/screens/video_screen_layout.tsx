@@ -1,0 +1,69 @@
+// A video post of the home feed, with a player of its own.
+import type { ImageVideoPost } from '../Api/records';
+import { openCommentSheet } from '../social/CommentSheet';
+import { CommentButton, LikeControls, ShareButton } from '../social/controls';
+import { likeVariants } from '../social/likes';
+import { FoldingText } from '../ui/FoldingText';
+import { useNavigator } from '../ui/NavigatorView';
+import { useScreenState } from '../ui/screenState';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
+import { Skeleton } from './Skeleton';
+import { useVisibility } from './useVisibility';
+import { VideoScreenLayoutState } from './videoCardState';
+import { VideoControlOverlay } from './VideoControlOverlay';
+
+function VideoScreenLayout({ post }: { post: ImageVideoPost }) {
+  const state = useScreenState(() => new VideoScreenLayoutState(post));
+  const navigator = useNavigator();
+  const observe = useVisibility<HTMLElement>((fraction) => state.visibilityChanged(fraction));
+  const player = state.videoController;
+  return (
+    <article ref={observe} className="feed-card" aria-label={post.title}>
+      <CardTitleRow title={post.title} createdAt={post.createdAt} />
+      <div className="gap-2" />
+      <FoldingText text="Description" style={{ padding: '0 14px' }} />
+      <div className="gap-2" />
+      {player?.isInitialized ? (
+        <CardPlayer aspectRatio={player.aspectRatio}>
+          <VideoControlOverlay
+            player={player}
+            shown={state.controlsShown}
+            onToggleShown={() => state.toggleControls()}
+            showsPause={!state.paused}
+            onPlayPause={() => state.togglePaused()}
+          />
+        </CardPlayer>
+      ) : (
+        <Skeleton height={200} />
+      )}
+      <div className="gap-2" />
+      <AuthorRow
+        navigator={navigator}
+        name={post.name}
+        profileImg={post.profile_img}
+        userId={post.userId}
+        views={post.views}
+        follow={state.isOwnPost ? undefined : { following: state.following, onTap: () => state.tapFollow() }}
+      />
+      <div className="gap-10" />
+      <ActionRow>
+        <LikeControls
+          variant={likeVariants.videoCard}
+          rating={state.rating}
+          likes={post.likes}
+          onLike={() => state.tapLike()}
+          onDislike={() => state.tapDislike()}
+        />
+        <ShareButton text={post.share} />
+        <CommentButton
+          count={post.comments}
+          color="rgb(0 0 0 / 87%)"
+          onTap={() => openCommentSheet(navigator, state.comments, post.id)}
+        />
+      </ActionRow>
+      <div className="gap-10" />
+    </article>
+  );
+}
+
+export const video_screen_layout = VideoScreenLayout;
