@@ -7,6 +7,8 @@ import { memory, openPhone, trackMediaPlayers, type Memory } from './session';
 
 export interface FeedPoint {
   pages: number;
+  /** The highest page the service had answered by then (the feed asks ahead at the end of the list). */
+  pagesAnswered: number;
   cards: number;
   livePlayers: number;
   videosWithSource: number;
@@ -18,7 +20,7 @@ export interface FeedPoint {
 }
 
 export interface FeedFigures {
-  start: Omit<FeedPoint, 'memoryGrowthMiB' | 'longFrames' | 'pages'>;
+  start: Omit<FeedPoint, 'memoryGrowthMiB' | 'longFrames' | 'pages' | 'pagesAnswered'>;
   points: (FeedPoint | NotAvailable)[];
 }
 
@@ -48,8 +50,9 @@ export async function measureFeed(
     if (!(await hasCard(page, 15))) return notAvailable('the video feed showed no card');
     await page.waitForTimeout(2000);
 
+    const cards = () => page.getByRole('article').count();
     const sample = async () => ({
-      cards: await page.getByRole('article').count(),
+      cards: await cards(),
       livePlayers: livePlayers(),
       videosWithSource: await page.evaluate(
         () =>
@@ -65,18 +68,17 @@ export async function measureFeed(
     let framesFrom = await page.evaluate(() => performance.now());
     for (const target of targets) {
       let stuck = 0;
-      // One screen per step, with time for the visibility observers, autoplay and the next page's answer.
-      while (stuck < 40) {
+      // One screen per step, with time for the visibility observers, autoplay and the next page's answer,
+      // until the target page's cards are in the list.
+      while (stuck < 40 && (await cards()) < target * 10) {
         const before = await scrollList(page, 1);
         await page.waitForTimeout(150);
         const after = await scrollList(page, 0);
         const atEnd = after.top + after.client >= after.height - 1;
-        if (pagesAnswered >= target && atEnd && (await page.getByRole('article').count()) >= target * 10)
-          break;
         stuck = after.height === before.height && atEnd ? stuck + 1 : 0;
       }
-      if (pagesAnswered < target) {
-        points.push(notAvailable(`the feed stopped after ${pagesAnswered} pages`));
+      if ((await cards()) < target * 10) {
+        points.push(notAvailable(`the feed stopped at ${await cards()} cards, after ${pagesAnswered} pages`));
         break;
       }
       await page.waitForTimeout(2000);
@@ -88,6 +90,7 @@ export async function measureFeed(
       framesFrom = await page.evaluate(() => performance.now());
       points.push({
         pages: target,
+        pagesAnswered,
         ...now,
         memoryGrowthMiB: round(now.memory.childrenMiB - start.memory.childrenMiB),
         longFrames: {

@@ -63,15 +63,16 @@ export async function measureTaps(
     await page.waitForTimeout(2000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    const card = page.getByRole('article').first();
+    // The first card that has the control: the own posts have no follow button.
+    const onCard = (name: RegExp) => page.getByRole('article').getByRole('button', { name });
     const controls: [string, Locator][] = [
-      ['like', card.getByRole('button', { name: /^Like\b/ })],
-      ['follow', card.getByRole('button', { name: /^(Follow|Unfollow|UnFollow)$/ })],
+      ['like', onCard(/^Like\b/)],
+      ['follow', onCard(/^(Follow|Unfollow|UnFollow)$/)],
     ];
     for (const [name, locator] of controls) {
       const control = cards ? await visible(locator) : undefined;
       if (!control) {
-        record(name, cards ? `no ${name} button on the first home card` : 'the home feed showed no card');
+        record(name, cards ? `no ${name} button on a home card` : 'the home feed showed no card');
         continue;
       }
       const samples: number[] = [];
@@ -79,11 +80,11 @@ export async function measureTaps(
       record(name, samples);
     }
 
-    const comments = cards ? await visible(card.getByRole('button', { name: /^Comments\b/ })) : undefined;
+    const comments = cards ? await visible(onCard(/^Comments\b/)) : undefined;
     if (!comments)
       record(
         'open comment sheet',
-        cards ? 'no comments button on the first home card' : 'the home feed showed no card',
+        cards ? 'no comments button on a home card' : 'the home feed showed no card',
       );
     else {
       const samples: number[] = [];
