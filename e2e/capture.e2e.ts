@@ -76,13 +76,6 @@ async function typeTitleAndConfirm(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Confirm' }).click();
 }
 
-/** Waits until the Profile tab is the real account screen; until it lands, the rest of the journey waits. */
-async function profileTabRunsUploads(page: Page): Promise<boolean> {
-  await page.getByRole('button', { name: 'Profile' }).click();
-  const standIn = page.getByRole('main', { name: 'Profile' }).getByText('This screen is not built yet.');
-  return (await standIn.count()) === 0;
-}
-
 test.describe('pictures', () => {
   test('a taken picture is posted with its title and shows in the lists', async ({ page }) => {
     const id = await openSignedIn(page);
@@ -197,7 +190,7 @@ test.describe('videos', () => {
     const title = uniqueTitle('Fake camera video');
     const path = await confirmVideo(page, title);
 
-    test.fixme(!(await profileTabRunsUploads(page)), 'waits for the account screen, which runs the upload');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
     await expect(page.getByText('0.0%')).toBeVisible();
     uploads.release();
@@ -214,12 +207,13 @@ test.describe('videos', () => {
     const title = uniqueTitle('Reloaded video');
     const path = await confirmVideo(page, title);
 
-    test.fixme(!(await profileTabRunsUploads(page)), 'waits for the account screen, which runs the upload');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
     await page.reload();
-    uploads.release();
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
+    uploads.release();
     await expectUploadFinished(page, path, title);
     expect(uploads.count).toBe(2);
   });

@@ -1,8 +1,8 @@
-import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/database';
 import { requestBaseUrl } from './http/baseUrl';
+import { clientErrorAnswer, frameworkErrorAnswer, methodsByPath, strictBodyParsers } from './http/bodies';
 import { ServiceError } from './http/fields';
 import { prepareMediaDir } from './media/storage';
 import { accountRoutes } from './routes/accounts';
@@ -51,7 +51,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: options.logLevel ?? 'silent' },
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler: clientErrorAnswer,
+    frameworkErrors: frameworkErrorAnswer,
   });
+  const methodsOf = methodsByPath(app);
   app.addHook('onClose', async () => db.close());
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.
@@ -66,13 +69,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .code(500)
       .send({ success: false, message: 'Something went wrong on the service; please try again' });
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ success: false, message: `Not found: ${request.method} ${request.url.split('?')[0]}` }),
-  );
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const allowed = methodsOf(path);
+    if (allowed.length > 0)
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send({
+          success: false,
+          message: `${path} does not take ${request.method}; use ${allowed.join(' or ')}`,
+        });
+    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${path}` });
+  });
 
-  await app.register(fastifyFormbody);
+  strictBodyParsers(app);
   await app.register(fastifyMultipart);
 
   app.get('/api/health', async () => ({ success: true, message: 'The service is running' }));

@@ -52,6 +52,53 @@ const upload = (path: string, fields: Record<string, string>, field: string, fil
 const post = (path: string, body: string, contentType: string) => service.text(path, body, contentType);
 const mine = () => ({ User_id: `${me}`, Title: 'Hello', Likes: '0', Views: '0' });
 
+/** Any method, any headers and a body of raw bytes, as fetch sends them. */
+async function rawSend(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: Buffer | string,
+): Promise<Answer> {
+  const response = await fetch(service.api + path, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : new Uint8Array(body) }),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    json: JSON.parse(text) as Record<string, unknown>,
+  };
+}
+const formType = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+const textType = { 'content-type': 'text/plain; charset=utf-8' };
+const notUtf8 = (before: string, after: string) =>
+  Buffer.concat([Buffer.from(before), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from(after)]);
+/** A multipart picture upload whose title bytes are given as they are. */
+const uploadWithTitle = (title: Buffer) => {
+  const part = (headers: string, value: Buffer) =>
+    Buffer.concat([
+      Buffer.from(`--b\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`),
+      value,
+      Buffer.from('\r\n'),
+    ]);
+  return rawSend(
+    'POST',
+    'image.php',
+    { 'content-type': 'multipart/form-data; boundary=b' },
+    Buffer.concat([
+      part('name="User_id"', Buffer.from(`${me}`)),
+      part('name="Title"', title),
+      part(
+        'name="Image"; filename="a.jpg"\r\nContent-Type: application/octet-stream',
+        seedFile('picture-sea.jpg'),
+      ),
+      Buffer.from('--b--\r\n'),
+    ]),
+  );
+};
+
 const hostile: Hostile[] = [
   // SQL metacharacters where the service expects a number, a phone number or a fixed word
   [
@@ -274,6 +321,67 @@ const hostile: Hostile[] = [
     403,
   ],
   ['a call that does not exist', () => service.get('admin.php'), 404],
+  // bodies too large, too deep, or not UTF-8
+  [
+    'a form body over a megabyte',
+    () => rawSend('POST', 'Login.php', formType, `Username=1&Password=${'a'.repeat(2_000_000)}`),
+    413,
+  ],
+  [
+    'a follow body over a megabyte',
+    () => service.text('follower.php', JSON.stringify({ follower_id: `${me}`, pad: 'x'.repeat(2_000_000) })),
+    413,
+  ],
+  [
+    'a follow body nested 100000 deep',
+    () => service.text('follower.php', '['.repeat(1e5) + ']'.repeat(1e5)),
+    400,
+  ],
+  [
+    'a follow object nested 50000 deep',
+    () => service.text('follower.php', '{"a":'.repeat(5e4) + '1' + '}'.repeat(5e4)),
+    400,
+  ],
+  [
+    'form bytes that are not UTF-8',
+    () =>
+      rawSend('POST', 'img_comment.php', formType, notUtf8(`User_id=${me}&Image_id=${image}&Comment=`, '')),
+    400,
+  ],
+  [
+    'a percent-encoded comment that is not UTF-8',
+    () => rawSend('POST', 'img_comment.php', formType, `User_id=${me}&Image_id=${image}&Comment=%FF%FEhi`),
+    400,
+  ],
+  [
+    'a broken percent escape',
+    () => rawSend('POST', 'video_comment.php', formType, `User_id=${me}&Video_id=1&Comment=100%`),
+    400,
+  ],
+  [
+    'a follow body that is not UTF-8',
+    () =>
+      rawSend(
+        'POST',
+        'follower.php',
+        textType,
+        notUtf8(`{"follower_id":"${me}","followed_id":"2","action":"`, '"}'),
+      ),
+    400,
+  ],
+  ['an upload title that is not UTF-8', () => uploadWithTitle(notUtf8('Sea ', '')), 400],
+  ['an address with broken percent-encoding', () => rawSend('GET', 'home%E0%A4%A.php'), 400],
+  [
+    'request headers over the limit',
+    () => rawSend('GET', 'home.php', { 'x-padding': 'a'.repeat(100_000) }),
+    431,
+  ],
+  // wrong methods on calls that exist
+  ['GET on the sign-in', () => rawSend('GET', 'Login.php'), 405],
+  ['POST on the home list', () => rawSend('POST', 'home.php', formType, 'a=1'), 405],
+  ['PUT on the picture upload', () => rawSend('PUT', 'image.php', formType, 'image_id=1'), 405],
+  ['DELETE on the follow call', () => rawSend('DELETE', 'follower.php/'), 405],
+  ['PATCH on a comment list', () => rawSend('PATCH', 'img_comment.php', textType, '{}'), 405],
 ];
 
 describe('hostile and malformed requests', () => {
@@ -344,6 +452,35 @@ describe('hostile and malformed requests', () => {
     expect(
       (await service.form('Login.php', { Username: rohan.number, Password: rohan.password })).json.success,
     ).toBe(true);
+  });
+
+  it('names the methods a call takes when it is sent another', async () => {
+    const answer = await fetch(`${service.api}reels.php/?page=1&count=10`, { method: 'DELETE' });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it('keeps UTF-8 text exactly, and stores nothing from a body it refused', async () => {
+    const comments = async () =>
+      (
+        (await service.get(`img_comment.php/?Image_id=${image}`)).json.data as {
+          comments: { Comment: string }[];
+        }
+      ).comments;
+    const before = await comments();
+    await rawSend('POST', 'img_comment.php', formType, `User_id=${me}&Image_id=${image}&Comment=%FF%FE`);
+    expect(await comments()).toEqual(before);
+    const text = 'नमस्ते 👋 + café & "quotes"';
+    const sent = await rawSend(
+      'POST',
+      'img_comment.php',
+      formType,
+      new URLSearchParams({ User_id: `${me}`, Image_id: `${image}`, Comment: text }).toString(),
+    );
+    expect(sent.status).toBe(200);
+    expect((await comments()).at(-1)!.Comment).toBe(text);
+    const uploaded = await uploadWithTitle(Buffer.from(text));
+    expect((uploaded.json.data as { Title: string }).Title).toBe(text);
   });
 
   it('keeps answering after all of it', async () => {

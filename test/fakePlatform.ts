@@ -5,6 +5,7 @@ import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
 import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
+import { FakePhoneAuth } from './fakeAuth';
 import { FakeCamera, FakePicker } from './fakeCapture';
 import { FakeShare, FakeVideoPlayers, FakeVisibility, FakeWakeLock } from './fakeMedia';
 
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   visibility: FakeVisibility;
   wakeLock: FakeWakeLock;
   share: FakeShare;
+  auth: FakePhoneAuth;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -77,6 +79,7 @@ export function fakePlatform(): FakePlatform {
     visibility: new FakeVisibility(),
     wakeLock: new FakeWakeLock(),
     share: new FakeShare(),
+    auth: new FakePhoneAuth(),
   };
 }
 

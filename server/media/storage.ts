@@ -5,6 +5,7 @@ import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { strictUtf8 } from '../http/bodies';
 import { isMultipart, ServiceError } from '../http/fields';
 
 /** The media folders under the service base URL, each a directory of the media dir. */
@@ -127,14 +128,17 @@ export async function withUpload<T>(
   let stored: string | undefined;
   try {
     const fields: Record<string, string> = {};
+    // Text parts arrive as their bytes, one character per byte, so that they can be read strictly as UTF-8.
     const parts = request.parts({
+      defCharset: 'latin1',
       limits: { fileSize: rule.maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
     });
     for await (const part of parts) {
       if (part.type === 'field') {
         if (part.valueTruncated) throw new ServiceError(400, `${part.fieldname} is too long`);
         // Multipart encoding turns every line break of a text field into CRLF; store them as typed.
-        fields[part.fieldname] = String(part.value).replace(/\r\n/g, '\n');
+        const text = strictUtf8(Buffer.from(String(part.value), 'latin1'), part.fieldname);
+        fields[part.fieldname] = text.replace(/\r\n/g, '\n');
         continue;
       }
       if (part.fieldname !== rule.fileField) {

@@ -7,9 +7,13 @@ export function profilePictureUrl(fileName: string): string {
   return serviceUrl(`profile_img/${fileName}`);
 }
 
-/** One of the signed-in user's own reels, by its `Reels` value. */
-export function ownReelUrl(reels: string): string {
-  return serviceUrl(`upload-reels/${reels}`);
+/**
+ * Where a reel from a user's reel list plays, for the own posts and another user's profile alike. The list
+ * call answers either a full address or a file name in the service's reel folder, so a web address is used
+ * as it stands and anything else is taken as a file name there.
+ */
+export function reelUrl(reels: string): string {
+  return /^https?:\/\//i.test(reels) && URL.canParse(reels) ? reels : serviceUrl(`upload-reels/${reels}`);
 }
 
 export function privacyPolicyUrl(): string {

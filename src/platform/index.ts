@@ -1,5 +1,6 @@
 // The one object through which the client reaches the browser. Tests replace its members with fakes
 // (test/fakePlatform.ts) instead of mocking the modules that use them.
+import { firebasePhoneAuth, type PhoneAuth } from './auth';
 import { browserCamera, type Camera } from './camera';
 import { browserCameras, type CameraEnumerator } from './cameras';
 import { opfsFiles, type FileStore } from './files';
@@ -22,6 +23,7 @@ export interface Platform {
   visibility: VisibilityObserver;
   wakeLock: ScreenWakeLock;
   share: ShareSheet;
+  auth: PhoneAuth;
 }
 
 export const platform: Platform = {
@@ -35,6 +37,7 @@ export const platform: Platform = {
   visibility: browserVisibility,
   wakeLock: browserWakeLock,
   share: browserShare,
+  auth: firebasePhoneAuth,
 };
 
 /** Shorthand for the diagnostic log. */

@@ -1,11 +1,146 @@
-// Temporary stand-in until another user's profile is built; its name and props are final.
-import { AppBar } from '../ui/AppBar';
+// Another user's public profile: picture, name, followers and the follow box, then their pictures, reels
+// and videos.
+import { useState } from 'react';
+import { MdArrowBack } from 'react-icons/md';
+import { PooledReel } from '../screens/PooledPlayers';
+import { ProfilePicture } from '../screens/placeholders';
+import { Skeleton } from '../screens/Skeleton';
+import { openCommentSheet } from '../social/CommentSheet';
+import { FollowButton } from '../social/controls';
+import { likeVariants, ratingEntry } from '../social/likes';
+import { Avatar } from '../ui/Avatar';
+import type { NavigatorState } from '../ui/navigator';
+import { useNavigator, useRoute } from '../ui/NavigatorView';
+import { ProgressCircle } from '../ui/progress';
+import { useScreenState } from '../ui/screenState';
+import { ProfileImageCard, ProfileTabs, ProfileVideoCard, type Author } from './profileCards';
+import { ReelPager } from './ReelPager';
+import { UserProfileDetailsState } from './userProfileDetailsState';
+import './profile.css';
+
+function openPicture(navigator: NavigatorState, url: string): void {
+  const route = navigator.push({
+    build: () => <ProfilePicture url={url} onBack={() => navigator.remove(route)} />,
+  });
+}
+
+function HeaderPlaceholder() {
+  return (
+    <div className="profile-header-row" role="status" aria-label="Loading profile">
+      <Skeleton width={40} height={40} radius="50%" />
+      <span className="profile-header-text">
+        <Skeleton width={100} height={20} />
+        <Skeleton width={80} height={20} />
+      </span>
+      <Skeleton width={80} height={30} />
+    </div>
+  );
+}
+
+function Header({ state, navigator }: { state: UserProfileDetailsState; navigator: NavigatorState }) {
+  if (!state.imagesArrived) return <HeaderPlaceholder />;
+  return (
+    <div className="profile-header-row">
+      <button
+        type="button"
+        className="profile-header-picture"
+        aria-label="Show profile picture"
+        onClick={() => openPicture(navigator, state.profileImage)}
+      >
+        <Avatar url={state.profileImage} size={40} name={state.name || undefined} />
+      </button>
+      <span className="profile-header-text">
+        <span className="profile-header-name">{state.name}</span>
+        <span className="profile-header-follower">{` ${state.follower} Follower`}</span>
+      </span>
+      <FollowButton following={state.following} onTap={() => state.FollowApi()} />
+    </div>
+  );
+}
 
 export function UserProfileDetails({ userId }: { userId: number }) {
+  const state = useScreenState(() => new UserProfileDetailsState(userId));
+  const navigator = useNavigator();
+  const { close } = useRoute();
+  const [tab, setTab] = useState(0);
+  const author: Author = { pictureUrl: state.profileImage, name: state.name };
+
+  const images = state.images.map((image) => (
+    <ProfileImageCard
+      key={image.id}
+      image={image}
+      author={author}
+      actions={{
+        variant: likeVariants.profileImages,
+        rating: ratingEntry(state.imageStatus, image.id),
+        onLike: () => state.likeApi(image, 'like'),
+        onDislike: () => state.likeApi(image, 'dislike'),
+        onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
+        onDrawn: () => void state.checkLiked(image.id),
+      }}
+    />
+  ));
+
+  const reelPages = [
+    ...state.reelPool._controllers.map((player, index) =>
+      player.isInitialized ? (
+        <PooledReel key={index} pool={state.reelPool} index={index} />
+      ) : (
+        <div key={index} className="reel-page-loading">
+          <ProgressCircle />
+        </div>
+      ),
+    ),
+    <div key="more" className="reel-page-loading" role="status" aria-label="Loading">
+      <ProgressCircle />
+    </div>,
+  ];
+
+  const videos = state.videoPool._controllers.map((_, index) => {
+    const video = state.videos[index];
+    if (!video) return null;
+    return (
+      <ProfileVideoCard
+        key={video.id}
+        pool={state.videoPool}
+        index={index}
+        video={video}
+        author={author}
+        actions={{
+          variant: likeVariants.profileVideos,
+          rating: ratingEntry(state.videoPool.status, video.id),
+          onLike: () => state.VideolikeApi(video, 'like'),
+          onDislike: () => state.VideolikeApi(video, 'dislike'),
+          onComment: () => openCommentSheet(navigator, state.videoComments, video.id),
+          onDrawn: () => void state.checkVideoLiked(video.id),
+        }}
+      />
+    );
+  });
+
   return (
-    <main className="stand-in" aria-label="Profile details">
-      <AppBar title="Profile" />
-      <p>The profile of user {userId} is not built yet.</p>
+    <main className="profile-screen" aria-label="Profile details">
+      <header className="profile-header">
+        <button type="button" className="profile-back" aria-label="Back" onClick={close}>
+          <MdArrowBack size={25} aria-hidden="true" />
+        </button>
+        <Header state={state} navigator={navigator} />
+      </header>
+      <ProfileTabs
+        tone="light"
+        selected={tab}
+        onSelect={setTab}
+        panels={[
+          <div key="images" className="profile-list">
+            {images}
+          </div>,
+          <ReelPager key="reels" label="Reels" pages={reelPages} onPage={() => state.setState()} />,
+          <div key="videos" className="profile-list">
+            {videos}
+            <div style={{ height: 70 }} />
+          </div>,
+        ]}
+      />
     </main>
   );
 }

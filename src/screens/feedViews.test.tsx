@@ -59,6 +59,6 @@ describe('feed views', () => {
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'sea');
     expect(screen.getAllByRole('article')).toHaveLength(2);
     await userEvent.click(within(picture).getByRole('button', { name: 'Asha Rao' }));
-    expect(screen.getByText('The profile of user 21 is not built yet.')).toBeVisible();
+    expect(screen.getByRole('main', { name: 'Profile details' })).toBeVisible();
   });
 });

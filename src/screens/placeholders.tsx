@@ -1,6 +1,7 @@
 // What lists show while their data or a picture is still on its way.
-import { MdArrowBack, MdBrokenImage, MdGraphicEq } from 'react-icons/md';
+import { MdArrowBack, MdBrokenImage } from 'react-icons/md';
 import { CachedImage } from '../platform/images';
+import { ReelDetail } from './ReelDetail';
 import { Skeleton } from './Skeleton';
 
 /** The skeleton of one video card: title row, description, player, author row, action row. */
@@ -36,26 +37,13 @@ export function ShimmerVideo() {
   );
 }
 
-/** A reel page before its reel has loaded: the page and an empty reel overlay under the skeleton effect. */
+/** A reel page before its reel has loaded: the page under the skeleton effect and an empty reel overlay. */
 export function ShimmerVideoPlayerWidget() {
   return (
     <div className="shimmer-reel" role="status" aria-label="Loading" aria-busy="true">
       <Skeleton height="100%" tone="reel" />
       <div className="empty-reel-detail" aria-hidden="true">
-        <div className="empty-reel-detail__author">
-          <span style={{ width: 5 }} />
-          <Skeleton width={36} height={36} radius="50%" />
-          <span style={{ width: 20 }} />
-          <Skeleton width={100} height={20} tone="overlay" />
-          <span style={{ width: 40 }} />
-          <Skeleton width={80} height={30} radius={20} />
-        </div>
-        <Skeleton width={200} height={20} />
-        <Skeleton width={200} height={20} />
-        <div className="empty-reel-detail__music">
-          <MdGraphicEq size={16} />
-          <span>Music title - origin music</span>
-        </div>
+        <ReelDetail authorId={0} caption="" name="" picture="" following={false} drawn={0} />
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import { openUploadChooser } from './UploadChooser';
 import { AccountScreen } from '../profile/AccountScreen';
 import { HomeScreen2 } from '../screens/HomeScreen2';
 import { CreateVideoScreen } from '../screens/CreateVideoScreen';
-import { ReelsScreen } from './standIns';
+import { ReelsScreen } from '../screens/ReelsScreen';
 import './navigation.css';
 
 interface Tab {

@@ -1,7 +1,7 @@
 // The routes that more than one screen opens. Screens open everything else themselves.
 import type { RouteSpec, Transition } from '../ui/navigator';
 import { NavigationScreen } from './NavigationScreen';
-import { LoginScreen } from './standIns';
+import { LoginScreen } from '../SignUp/LoginScreen';
 
 export function loginRoute(): RouteSpec {
   return { build: () => <LoginScreen /> };

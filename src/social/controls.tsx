@@ -1,6 +1,7 @@
 // The action-row controls every post shows: like with its count, dislike, the reel heart, share, comments
 // and the follow pill. They draw state they are given and report taps; the logic lives in likes.ts and
 // follows.ts and in the screen that owns the state.
+import type { ComponentType } from 'react';
 import { FaHeart, FaRegHeart } from 'react-icons/fa';
 import { MdOutlineModeComment, MdShare, MdThumbDown, MdThumbUp } from 'react-icons/md';
 import { platform } from '../platform';
@@ -71,7 +72,18 @@ export function ReelHeart({ liked, count, onTap }: { liked: boolean; count: numb
 }
 
 /** Opens the platform share sheet with the post's share text. */
-export function ShareButton({ text, color, size = 25 }: { text: string; color?: string; size?: number }) {
+export function ShareButton({
+  text,
+  color,
+  size = 25,
+  Icon = MdShare,
+}: {
+  text: string;
+  color?: string;
+  size?: number;
+  /** The reel side bar draws a paper plane. */
+  Icon?: ComponentType<{ size?: number; color?: string; 'aria-hidden'?: 'true' }>;
+}) {
   return (
     <button
       type="button"
@@ -79,7 +91,7 @@ export function ShareButton({ text, color, size = 25 }: { text: string; color?: 
       aria-label="Share"
       onClick={() => void platform.share.share(text)}
     >
-      <MdShare size={size} color={color} aria-hidden="true" />
+      <Icon size={size} color={color} aria-hidden="true" />
     </button>
   );
 }

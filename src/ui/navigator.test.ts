@@ -110,9 +110,13 @@ class FakeHistory {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
   }
+  /** Like a browser: the target is fixed now, the traversal lands later and then tells the listeners. */
   go(delta: number) {
-    this.index += delta;
-    queueMicrotask(() => this.listeners.forEach((l) => l()));
+    const target = this.index + delta;
+    queueMicrotask(() => {
+      this.index = target;
+      this.listeners.forEach((l) => l());
+    });
   }
   back() {
     this.go(-1);
@@ -139,6 +143,21 @@ describe('history mirroring', () => {
     await Promise.resolve();
     expect(fake.index).toBe(1);
     expect(names(nav)).toEqual(['D']); // the pop caused by go() was not taken as a back press
+  });
+
+  it('a route closed and another opened at once keep the history in step', async () => {
+    const fake = new FakeHistory();
+    const nav = new NavigatorState(page('A'));
+    mirrorIntoHistory(nav, fake as unknown as History, fake as unknown as Window);
+    const progress = nav.push(dialog('progress'));
+    nav.remove(progress);
+    nav.push(dialog('error', false));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fake.index).toBe(2);
+    nav.pop();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fake.index).toBe(1); // still on the client's own entry, not the page before it
+    expect(names(nav)).toEqual(['A']);
   });
 
   it('back on a non-dismissible dialog keeps it and restores the history entry', async () => {

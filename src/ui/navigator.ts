@@ -166,6 +166,8 @@ export function mirrorIntoHistory(root: NavigatorState, history: History, target
   history.replaceState({ tovix: 0 }, '');
 
   const sync = () => {
+    // history.go() lands later; a push before it landed would be undone by it, so wait for its popstate.
+    if (ignoredPops > 0) return;
     const want = root.backDepth;
     while (depth < want) {
       depth++;
@@ -180,6 +182,7 @@ export function mirrorIntoHistory(root: NavigatorState, history: History, target
   const onPopState = () => {
     if (ignoredPops > 0) {
       ignoredPops--;
+      sync();
       return;
     }
     depth = Math.max(0, depth - 1);

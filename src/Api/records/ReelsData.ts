@@ -6,7 +6,7 @@ export interface ReelsData {
   id: number;
   userId: number;
   title: string;
-  /** The reel's file under the service's "upload-reels/" folder. */
+  /** The reel's file under the service's "upload-reels/" folder, or its full address (see reelUrl). */
   reels: string;
   likes: number;
   comments: number;

@@ -7,7 +7,7 @@ export interface ReelsPost {
   id: number;
   userId: number;
   title: string;
-  /** Used as the reel's address unchanged. */
+  /** The reel's full address, or its file under "upload-reels/" (see reelUrl). */
   reels: string;
   views: number;
   likes: number;

@@ -1,0 +1,253 @@
+// Signing in, registering a new number with a real SMS code from the Auth emulator, and recovering a password,
+// against the development service and the emulator.
+import type { Page } from '@playwright/test';
+import { latestSmsCode } from '../scripts/trio';
+import { expect, expectAccessible, openClient, test } from './support';
+
+const seed = { number: '9876543210', password: 'asha2024' };
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is set by the global setup`);
+  return value;
+}
+
+/** A ten-digit Indian mobile number no other journey uses. */
+function newNumber(): string {
+  return `9${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}
+
+async function smsCode(number: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => (code = await latestSmsCode(setting('TOVIX_E2E_AUTH_URL'), `+91${number}`)))
+    .toBeTruthy();
+  return code ?? '';
+}
+
+/** A user registered straight with the service, for journeys that need one of their own. */
+async function registeredUser(page: Page, password: string): Promise<string> {
+  const number = newNumber();
+  const answer = await page.request.post(`${setting('TOVIX_E2E_SERVICE_URL')}signup.php`, {
+    form: { Name: 'Ravi Test', Username: number, Password: password, Birthday: '01-01-1990', Gender: 'male' },
+  });
+  expect(answer.status()).toBe(200);
+  return number;
+}
+
+async function openLogin(page: Page) {
+  await openClient(page);
+  const login = page.getByRole('main', { name: 'Login' });
+  await expect(login).toBeVisible({ timeout: 8000 });
+  return login;
+}
+
+async function signIn(page: Page, number: string, password: string) {
+  await page.getByRole('textbox', { name: 'Enter the number' }).fill(number);
+  await page.getByRole('textbox', { name: 'Enter the password' }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const home = (page: Page) => page.getByRole('button', { name: 'Home' });
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+async function shotAt(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.describe('signing in', () => {
+  test('the seeded user lands on Home; back leaves the client; a restart shows SplashScreen1', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await expectAccessible(page);
+    await shotAt(page, 'login');
+    await signIn(page, seed.number, seed.password);
+    await expect(home(page)).toHaveAttribute('aria-current', 'page');
+    expect(await stored(page, 'Loginuser_name')).toBe('"Asha Verma"');
+    expect(Number(await stored(page, 'user_id'))).toBeGreaterThan(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await openClient(page);
+    await expect(page.getByRole('main', { name: 'Tovix' })).toBeVisible();
+    await expect(home(page)).toBeVisible({ timeout: 8000 });
+  });
+
+  test('a wrong password shows the service’s message; empty fields send nothing', async ({ page }) => {
+    await openLogin(page);
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Login.php')) calls.push(request.url());
+    });
+
+    for (const [number, password] of [
+      ['', ''],
+      [seed.number, ''],
+      ['', seed.password],
+    ] as const) {
+      await page.getByRole('textbox', { name: 'Enter the number' }).fill(number);
+      await page.getByRole('textbox', { name: 'Enter the password' }).fill(password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(alert).toContainText('Please enter the required fields.');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    expect(calls).toEqual([]);
+
+    await signIn(page, seed.number, 'not-her-password');
+    const refusal = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(refusal).toContainText('Wrong phone number or password');
+    await expectAccessible(page);
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('textbox', { name: 'Enter the number' })).toHaveValue(seed.number);
+    expect(await stored(page, 'user_id')).toBeNull();
+  });
+
+  test('with the service out of reach, "Login" says so and the screen stays usable', async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    await context.setOffline(true);
+    await signIn(page, seed.number, seed.password);
+    const failure = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(failure).toContainText('Could not reach the service. Please try again.');
+    await expect(page.getByRole('progressbar', { name: 'Please wait' })).toHaveCount(0);
+    await failure.getByRole('button', { name: 'OK' }).click();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(home(page)).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+test.describe('registration', () => {
+  test('a new number registers end to end, then signs in', async ({ page, browser }) => {
+    const number = newNumber();
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page.getByRole('main', { name: 'Sign Up with Number' })).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Enter number' });
+    await expect(field).toBeFocused();
+    await field.fill(number);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByText('Please accept the terms and conditions to proceed...')).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'number-check');
+
+    await page.getByRole('button', { name: 'the terms and conditions' }).click();
+    await expect(page.getByText('Terms and Conditions Page')).toBeVisible();
+    await expectAccessible(page);
+    await page.goBack();
+
+    await page.getByRole('checkbox', { name: 'I agree to the terms and conditions' }).check();
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('main', { name: 'Send OTP' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Enter number' })).toHaveValue(number);
+    await expectAccessible(page, { fixedColours: true });
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+
+    await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
+    await expect(page.getByText(number, { exact: true })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Verification code' }).fill(await smsCode(number));
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'code');
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await expect(page.getByRole('main', { name: 'Sign-Up' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Meera Test');
+    await page.getByRole('textbox', { name: 'Password' }).fill('meera-pw1');
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('meera-pw');
+    await page.getByRole('button', { name: 'Date of Birth' }).click();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'calendar');
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    const tooYoung = page.getByRole('alertdialog', { name: 'Age Requirement' });
+    await expect(tooYoung).toContainText('You must be 18 years or older to proceed.');
+    await tooYoung.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('button', { name: 'Date of Birth' }).click();
+    await calendar.getByRole('combobox', { name: 'Year' }).selectOption('1995');
+    await calendar.getByRole('combobox', { name: 'Month' }).selectOption('March');
+    await calendar.getByRole('button', { name: '5 March 1995', exact: true }).click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Date of Birth, 05-03-1995' })).toBeVisible();
+    await page.getByRole('radio', { name: 'Female' }).check();
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'sign-up');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page.getByText('Registered successfully!')).toBeVisible();
+    await expect(home(page)).toHaveAttribute('aria-current', 'page');
+    expect(await stored(page, 'Loginuser_name')).toBe('"Meera Test"');
+
+    const again = await browser.newPage();
+    await openLogin(again);
+    await signIn(again, number, 'meera-pw');
+    await expect(home(again)).toHaveAttribute('aria-current', 'page');
+    await again.close();
+  });
+
+  test('a registered number is refused; a wrong code shows the emulator’s error code', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('textbox', { name: 'Enter number' }).fill(seed.number);
+    await page.getByRole('checkbox', { name: 'I agree to the terms and conditions' }).check();
+    await page.getByRole('button', { name: 'Verify' }).click();
+    const refusal = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(refusal).toContainText('User already exists');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+
+    const number = newNumber();
+    await page.getByRole('textbox', { name: 'Enter number' }).fill(number);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    const code = await smsCode(number);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByRole('textbox', { name: 'Verification code' }).fill(wrong);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(alert).toContainText('auth/invalid-verification-code');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
+  });
+});
+
+test.describe('password recovery', () => {
+  test('a code from the emulator and a new password end on the sign-in screen, and the new password works', async ({
+    page,
+  }) => {
+    const number = await registeredUser(page, 'first-pw');
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+    await expect(page.getByRole('main', { name: 'Forgot Password' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'recovery-number');
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill(number);
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await expect(page.getByRole('main', { name: 'Forget Password' })).toBeVisible();
+    expect(await stored(page, 'Phonenumber1')).toBe(JSON.stringify(number));
+    await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByRole('textbox', { name: 'OTP' }).fill(await smsCode(number));
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'recovery-code');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    const password = page.getByRole('textbox', { name: 'New Password' });
+    await expect(password).toBeVisible();
+    await password.fill('second-pw');
+    await expect(password).toHaveValue('second-p');
+    await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'new-password');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Password changed successfully!')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Login' })).toBeVisible();
+
+    await signIn(page, number, 'second-p');
+    await expect(home(page)).toHaveAttribute('aria-current', 'page');
+  });
+});

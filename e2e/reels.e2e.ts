@@ -1,0 +1,184 @@
+// The reels tab against the seeded development service, signed in as the first seeded user through the
+// stored preference keys.
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
+import { expect, expectAccessible, openClient, storedPreferences, test } from './support';
+
+test.use({
+  storageState: storedPreferences({
+    user_id: 1,
+    Loginuser_name: 'Asha Verma',
+    Loginuser_image: 'avatar-asha.jpg',
+  }),
+});
+
+/** Every request to the service whose path (after /api/) starts with the given text. */
+function recordRequests(page: Page, script: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(`/api/${script}`)) seen.push(request);
+  });
+  return seen;
+}
+
+const pathOf = (request: Request) => {
+  const url = new URL(request.url());
+  return url.pathname.slice('/api/'.length) + url.search;
+};
+
+/** The reel pages of the pager, in order. */
+const pagesOf = (reels: Locator) => reels.getByRole('region', { name: /^Reel by / });
+
+async function openReels(page: Page): Promise<Locator> {
+  await openClient(page);
+  await page.getByRole('button', { name: 'Reels' }).click({ timeout: 10_000 });
+  const reels = page.getByRole('main', { name: 'Reels' });
+  await expect(pagesOf(reels).first()).toBeVisible();
+  return reels;
+}
+
+/** The state of the reel page's video element. */
+function video(reel: Locator): Promise<{ paused: boolean; time: number }> {
+  return reel
+    .locator('video')
+    .evaluate((element: HTMLVideoElement) => ({ paused: element.paused, time: element.currentTime }));
+}
+
+/** A finger drawn down the screen from one height to another, as the touch screen reports it. */
+async function drag(session: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step++) {
+    const y = fromY + ((toY - fromY) * step) / 10;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('reels feed', () => {
+  test('the first reel plays and loops; a tap pauses it with the play glyph, another resumes it', async ({
+    page,
+  }) => {
+    const reels = await openReels(page);
+    const first = pagesOf(reels).first();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeGreaterThan(3);
+    // the seed reels are 5 to 7 s long: back near the start and still playing means it looped
+    await expect
+      .poll(async () => video(first), { timeout: 15_000 })
+      .toEqual({ paused: false, time: expect.any(Number) });
+    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeLessThan(2);
+    expect((await video(first)).paused).toBe(false);
+    await page.screenshot({ path: 'test-results/reels.png' });
+    await expectAccessible(page, { fixedColours: true });
+
+    await first.getByRole('button', { name: 'Pause' }).tap();
+    const play = first.getByRole('button', { name: 'Play' });
+    await expect(play.locator('svg')).toBeVisible();
+    expect((await video(first)).paused).toBe(true);
+    await play.tap();
+    await expect(first.getByRole('button', { name: 'Pause' }).locator('svg')).toHaveCount(0);
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
+    // the camera icon does nothing
+    await reels.getByRole('button', { name: 'Camera' }).tap();
+    await expect(reels).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
+    const pages = recordRequests(page, 'reels.php');
+    const reels = await openReels(page);
+    await expect(pagesOf(reels)).toHaveCount(10);
+    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
+    const pager = reels.getByRole('region', { name: 'Reel pages' });
+    await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(pagesOf(reels)).toHaveCount(13);
+    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
+    // the progress page became the eleventh reel, which now plays
+    const eleventh = pagesOf(reels).nth(10);
+    await expect(eleventh.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).not.toBeInViewport();
+    expect(pages).toHaveLength(2);
+  });
+
+  test('like, follow, comment and share from the overlay', async ({ page, context }) => {
+    const likes = recordRequests(page, 'reel_like.php');
+    const follows = recordRequests(page, 'follower.php');
+    const comments = recordRequests(page, 'reels_comment.php');
+    const reels = await openReels(page);
+    const first = pagesOf(reels).first();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+    const heart = first.getByRole('button', { name: /^Like, \d+ likes$/ });
+    const label = await heart.getAttribute('aria-label');
+    const pressed = await heart.getAttribute('aria-pressed');
+    await heart.tap();
+    await expect(heart).toHaveAttribute('aria-pressed', pressed === 'true' ? 'false' : 'true');
+    await expect(heart).toHaveAttribute('aria-label', label!);
+    await expect.poll(() => likes.filter((r) => r.method() === 'POST').length).toBe(1);
+    expect(likes.find((r) => r.method() === 'POST')?.postData()).toMatch(
+      /^User_id=1&Reel_id=\d+&rating_action=like$/,
+    );
+
+    const pill = first.getByRole('button', { name: /^(UnFollow|Follow)$/ });
+    const was = await pill.textContent();
+    await pill.tap();
+    await expect(pill).toHaveText(was === 'Follow' ? 'UnFollow' : 'Follow');
+    const sent = () => follows.filter((r) => r.method() === 'POST').map((r) => JSON.parse(r.postData()!));
+    await expect.poll(sent).toEqual([
+      expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
+    ]);
+
+    await first.getByRole('button', { name: /^Comments, \d+ comments$/ }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Comment' });
+    await expect(sheet.getByRole('list', { name: 'Comments' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
+    await sheet.getByRole('textbox', { name: 'Add a comment' }).fill('Lovely loop');
+    await sheet.getByRole('button', { name: 'Send comment' }).tap();
+    await expect(sheet.getByRole('listitem').first()).toContainText('Lovely loop');
+    await expect.poll(() => comments.filter((r) => r.method() === 'POST').length).toBe(1);
+    await page.screenshot({ path: 'test-results/reels-comments.png' });
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await first.getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByText('Copied to clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/ on Tovix: http\S+$/);
+  });
+
+  test('a reel pauses while another tab is shown or the page is hidden, and plays again after', async ({
+    page,
+  }) => {
+    const reels = await openReels(page);
+    // Held by its element: a hidden tab is out of the accessibility tree, and so out of reach of roles.
+    const first = await pagesOf(reels).first().elementHandle();
+    const paused = () => first!.evaluate((reel) => reel.querySelector('video')?.paused ?? true);
+    await expect.poll(paused).toBe(false);
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await expect.poll(paused).toBe(true);
+    await page.getByRole('button', { name: 'Reels' }).tap();
+    await expect.poll(paused).toBe(false);
+    const pageShown = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await pageShown('hidden');
+    await expect.poll(paused).toBe(true);
+    await pageShown('visible');
+    await expect.poll(paused).toBe(false);
+  });
+
+  test('pulling down at the first reel makes a new shell on the reels tab', async ({ page }) => {
+    const home = recordRequests(page, 'home.php');
+    const pages = recordRequests(page, 'reels.php');
+    const reels = await openReels(page);
+    await expect(pagesOf(reels)).toHaveCount(10);
+    await expect.poll(() => home.length).toBe(1);
+    const session = await page.context().newCDPSession(page);
+    await drag(session, 195, 250, 500);
+    await expect.poll(() => home.length).toBe(2);
+    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=1&count=10']);
+    await expect(page.getByRole('button', { name: 'Reels' })).toHaveAttribute('aria-current', 'page');
+    await expect(pagesOf(page.getByRole('main', { name: 'Reels' })).first()).toBeVisible();
+  });
+});

@@ -1,0 +1,27 @@
+// A button face, or its progress circle while the call runs; the tap area stays active in both forms.
+import { ButtonWidget } from '../shell/formControls';
+import { ProgressCircle } from '../ui/progress';
+
+export function BusyButton({
+  label,
+  busy,
+  color = '#E57373',
+  onTap,
+}: {
+  label: string;
+  busy: boolean;
+  color?: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="tappable" aria-label={label} aria-busy={busy} onClick={onTap}>
+      {busy ? (
+        <span className="button-progress">
+          <ProgressCircle size={36} />
+        </span>
+      ) : (
+        <ButtonWidget label={label} color={color} labelColor="#fff" />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,95 @@
+// Recovery, step two: an SMS code to the remembered number, checked with phone sign-in.
+import { describeError } from '../Api/errors';
+import { log, platform } from '../platform';
+import { AppBar } from '../ui/AppBar';
+import { showAlert, showSnackBar } from '../ui/dialogs';
+import { useRootNavigator } from '../ui/NavigatorView';
+import type { NavigatorState } from '../ui/navigator';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { TextController } from '../ui/textController';
+import { BusyButton } from './BusyButton';
+import { CreateForgotScreen } from './CreateForgotScreen';
+import { OutlinedField } from './OutlinedField';
+import { internationalNumber } from './phoneVerification';
+import { PhoneNumberField } from './PhoneNumberField';
+import './accounts.css';
+
+export class ForgotPasswordPageState extends ScreenState {
+  readonly numberController: TextController;
+  readonly codeController = new TextController();
+  verificationId = '';
+  sending = false;
+  confirming = false;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    number: string,
+  ) {
+    super();
+    this.numberController = new TextController(number);
+  }
+
+  /** "Verify" may be tapped again at any time; a new code replaces the verification id. */
+  async _resetPassword(): Promise<void> {
+    this.setState(() => (this.sending = true));
+    try {
+      await platform.auth.verifyPhoneNumber(internationalNumber(this.numberController.text), {
+        codeSent: (verificationId) =>
+          this.setState(() => {
+            this.sending = false;
+            this.verificationId = verificationId;
+          }),
+        verificationFailed: (error) => {
+          log(`Verification Failed: ${error.message}`);
+          this.setState(() => (this.sending = false));
+          if (this.mounted) showSnackBar('Error Occured 1', error.code);
+        },
+      });
+    } catch (error) {
+      log(`Error occurred: ${describeError(error)}`);
+      if (this.mounted) showSnackBar('Error Occured 3', describeError(error));
+    }
+  }
+
+  async _confirmOTP(): Promise<void> {
+    this.setState(() => (this.confirming = true));
+    try {
+      await platform.auth.signInWithCode(this.verificationId, this.codeController.text);
+    } catch (error) {
+      log(`Error occurred: ${describeError(error)}`);
+      this.setState(() => (this.confirming = false));
+      if (this.mounted) showAlert(this.navigator, 'Error', describeError(error));
+      return;
+    }
+    log('The recovery code was confirmed');
+    this.setState(() => (this.confirming = false));
+    if (this.mounted) this.navigator.push({ build: () => <CreateForgotScreen /> });
+  }
+}
+
+export function ForgotPasswordPage({ number }: { number: string }) {
+  const navigator = useRootNavigator();
+  const state = useScreenState(() => new ForgotPasswordPageState(navigator, number));
+  return (
+    <main className="account-page" aria-label="Forget Password">
+      <AppBar title="" />
+      <div className="account-column scroll">
+        <h1 className="heading">Forget Password</h1>
+        <div style={{ height: 20 }} />
+        <p className="subheading">Send OTP on this number for forget password</p>
+        <div style={{ height: 10 }} />
+        <PhoneNumberField controller={state.numberController} label="Phone Number" readOnly />
+        <div style={{ height: 20 }} />
+        <BusyButton label="Verify" busy={state.sending} onTap={() => void state._resetPassword()} />
+        {state.verificationId !== '' && (
+          <>
+            <div style={{ height: 20 }} />
+            <OutlinedField controller={state.codeController} label="OTP" />
+            <div style={{ height: 20 }} />
+            <BusyButton label="Confirm" busy={state.confirming} onTap={() => void state._confirmOTP()} />
+          </>
+        )}
+      </div>
+    </main>
+  );
+}

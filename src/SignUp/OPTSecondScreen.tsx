@@ -1,0 +1,95 @@
+// Registration, step three: the code from the SMS, checked with phone sign-in. A good code makes the
+// sign-up form the only route.
+import { describeError } from '../Api/errors';
+import { log, platform } from '../platform';
+import { asPhoneAuthError } from '../platform/auth';
+import { ButtonWidget, Tappable } from '../shell/formControls';
+import { showAlert, showSnackBar, showToast } from '../ui/dialogs';
+import { useRootNavigator } from '../ui/NavigatorView';
+import type { NavigatorState } from '../ui/navigator';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { CodeBoxes } from './CodeBoxes';
+import { internationalNumber } from './phoneVerification';
+import { SignUpScreen } from './SignUpScreen';
+import './accounts.css';
+
+export class OPTSecondScreenState extends ScreenState {
+  code = '';
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    public verificationId: string,
+    readonly number: string,
+  ) {
+    super();
+  }
+
+  /** "Resend New Code": a new code under a new verification id; the old code no longer counts. */
+  async resend(): Promise<void> {
+    try {
+      await platform.auth.verifyPhoneNumber(internationalNumber(this.number), {
+        codeSent: (verificationId) => {
+          this.setState(() => {
+            this.verificationId = verificationId;
+            this.code = '';
+          });
+          if (this.mounted) showToast('A new code was sent.');
+        },
+        verificationFailed: (error) => {
+          if (this.mounted) showSnackBar('Error Occured 1', error.code);
+        },
+      });
+    } catch (error) {
+      log(`Error occurred: ${describeError(error)}`);
+      if (this.mounted) showSnackBar('Error Occured 3', describeError(error));
+    }
+  }
+
+  setCode(code: string): void {
+    this.setState(() => (this.code = code));
+  }
+
+  /** The code goes as typed, complete or not: the sign-in service judges it. */
+  async signIn(): Promise<void> {
+    try {
+      await platform.auth.signInWithCode(this.verificationId, this.code);
+    } catch (error) {
+      log(`Error occurred: ${describeError(error)}`);
+      if (!this.mounted) return;
+      const authError = asPhoneAuthError(error);
+      if (authError) showAlert(this.navigator, 'Error', authError.code);
+      else showSnackBar('Error 2', describeError(error));
+      return;
+    }
+    if (!this.mounted) return;
+    const number = this.number;
+    this.navigator.root.pushAndRemoveAll({ build: () => <SignUpScreen number={number} /> });
+  }
+}
+
+export function OPTSecondScreen({ verificationId, number }: { verificationId: string; number: string }) {
+  const navigator = useRootNavigator();
+  const state = useScreenState(() => new OPTSecondScreenState(navigator, verificationId, number));
+  return (
+    <main className="account-page" aria-label="Verification Code">
+      <div className="account-column scroll wide">
+        <h1 className="heading">Verification Code</h1>
+        <p className="subheading">We have sent the code verification to</p>
+        <p className="subheading number">{number}</p>
+        <div style={{ height: 40 }} />
+        <CodeBoxes value={state.code} onChange={(code) => state.setCode(code)} />
+        <div style={{ height: 35 }} />
+        <p className="resend">
+          Didn't receive any code?{' '}
+          <button type="button" className="text-link orange" onClick={() => void state.resend()}>
+            Resend New Code
+          </button>
+        </p>
+        <div style={{ height: 'calc(100dvh / 6)' }} />
+        <Tappable onTap={() => void state.signIn()}>
+          <ButtonWidget label="Verify" color="#2972FF" labelColor="#fff" />
+        </Tappable>
+      </div>
+    </main>
+  );
+}

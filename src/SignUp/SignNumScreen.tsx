@@ -1,0 +1,75 @@
+// Registration, step two: have an SMS code sent to the checked number.
+import { describeError } from '../Api/errors';
+import { log, platform } from '../platform';
+import { asPhoneAuthError } from '../platform/auth';
+import { showSnackBar } from '../ui/dialogs';
+import { useRootNavigator } from '../ui/NavigatorView';
+import type { NavigatorState } from '../ui/navigator';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { TextController } from '../ui/textController';
+import { BusyButton } from './BusyButton';
+import { OPTSecondScreen } from './OPTSecondScreen';
+import { internationalNumber } from './phoneVerification';
+import { PhoneNumberField } from './PhoneNumberField';
+import './accounts.css';
+
+export class SignNumScreenState extends ScreenState {
+  readonly numberController: TextController;
+  sending = false;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    number: string,
+  ) {
+    super();
+    this.numberController = new TextController(number);
+  }
+
+  async sendcode(): Promise<void> {
+    this.setState(() => (this.sending = true));
+    const number = this.numberController.text;
+    try {
+      await platform.auth.verifyPhoneNumber(internationalNumber(number), {
+        codeSent: (verificationId) => {
+          if (!this.mounted) return;
+          this.navigator.push({
+            build: () => <OPTSecondScreen verificationId={verificationId} number={number} />,
+          });
+          this.setState(() => (this.sending = false));
+        },
+        verificationFailed: (error) => {
+          if (!this.mounted) return;
+          showSnackBar('Error Occured 1', error.code);
+          this.setState(() => (this.sending = false));
+        },
+      });
+    } catch (error) {
+      // The request itself could not be made; the circle stays, and a tap on it tries again.
+      log(`Error occurred: ${describeError(error)}`);
+      if (!this.mounted) return;
+      const authError = asPhoneAuthError(error);
+      if (authError) showSnackBar('Error Occured 2', authError.code);
+      else showSnackBar('Error Occured 3', describeError(error));
+    }
+  }
+}
+
+export function SignNumScreen({ number }: { number: string }) {
+  const navigator = useRootNavigator();
+  const state = useScreenState(() => new SignNumScreenState(navigator, number));
+  return (
+    <main className="account-page" aria-label="Send OTP">
+      <div className="account-column scroll">
+        <h1 className="heading">Sign Up with Number</h1>
+        <p className="subheading">Welcome to Tovix App</p>
+        <div style={{ height: 50 }} />
+        <p className="caption">Send OTP on this number</p>
+        <div className="grey-box">
+          <PhoneNumberField controller={state.numberController} hint="Enter number" readOnly autoFocus />
+        </div>
+        <div style={{ height: 'calc(100dvh / 10)' }} />
+        <BusyButton label="Send OTP" busy={state.sending} onTap={() => void state.sendcode()} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,183 @@
+// Registration, last step: name, password, date of birth and gender for the verified number. A successful
+// registration stores the service's account record and makes the main shell the only route.
+import { register } from '../Api/account';
+import { describeError } from '../Api/errors';
+import { log } from '../platform';
+import { navigationRoute } from '../shell/routes';
+import { writeSignIn } from '../shell/preferenceKeys';
+import { ButtonWidget, Tappable, TextFieldWidget } from '../shell/formControls';
+import { closeRoute, showAlert, showErrorDialog, showProgress, showToast } from '../ui/dialogs';
+import { useRootNavigator } from '../ui/NavigatorView';
+import type { NavigatorState } from '../ui/navigator';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { TextController, useControllerText } from '../ui/textController';
+import { failureMessage } from './accountFailure';
+import { showDatePicker } from './DatePicker';
+import { OutlinedField } from './OutlinedField';
+import { passwordLength, PasswordLengthHint } from './PasswordField';
+import { birthdayText, formProblem, isUnderAge } from './signUpChecks';
+import './accounts.css';
+
+export class SignUpScreenState extends ScreenState {
+  readonly nameController = new TextController();
+  readonly numberController: TextController;
+  readonly passwordController = new TextController();
+  readonly dateController = new TextController();
+  gender: 'male' | 'female' | undefined;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    number: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.numberController = new TextController(number);
+  }
+
+  setGender(gender: 'male' | 'female'): void {
+    this.setState(() => (this.gender = gender));
+  }
+
+  /** The calendar opens on today; a cancelled or too recent date leaves the date text as it was. */
+  async pickDate(): Promise<void> {
+    const now = this.now();
+    const picked = await showDatePicker(this.navigator, {
+      initial: now,
+      first: new Date(1960, 0, 1),
+      last: new Date(2101, 0, 1),
+    });
+    if (picked === undefined || !this.mounted) return;
+    this.takeDate(picked, now);
+  }
+
+  takeDate(picked: Date, now: Date = this.now()): void {
+    if (isUnderAge(picked, now)) {
+      showAlert(this.navigator, 'Age Requirement', 'You must be 18 years or older to proceed.');
+      return;
+    }
+    this.dateController.text = birthdayText(picked);
+  }
+
+  onSignUp(): Promise<void> | undefined {
+    const problem = formProblem({
+      name: this.nameController.text,
+      number: this.numberController.text,
+      password: this.passwordController.text,
+      birthday: this.dateController.text,
+      gender: this.gender,
+    });
+    if (problem !== undefined) {
+      showAlert(this.navigator, 'Error', problem);
+      return undefined;
+    }
+    return this.singupApi();
+  }
+
+  async singupApi(): Promise<void> {
+    const progress = showProgress(this.navigator);
+    let account;
+    try {
+      account = await register({
+        name: this.nameController.text,
+        username: this.numberController.text,
+        password: this.passwordController.text,
+        birthday: this.dateController.text,
+        gender: this.gender ?? 'male',
+      });
+    } catch (error) {
+      log(`Registration failed: ${describeError(error)}`);
+      closeRoute(this.navigator, progress);
+      if (this.mounted) this.dialogBox(failureMessage(error));
+      return;
+    }
+    await writeSignIn({ Id: account.id, Name: account.name, Profile_Img: account.profile_img });
+    if (!this.mounted) return;
+    showToast('Registered successfully!');
+    this.navigator.root.pushAndRemoveAll(navigationRoute(0));
+  }
+
+  dialogBox(message: string): void {
+    showErrorDialog(this.navigator, message);
+  }
+}
+
+function DateField({ state }: { state: SignUpScreenState }) {
+  const text = useControllerText(state.dateController);
+  return (
+    <button
+      type="button"
+      className="field-box date-field"
+      aria-label={text === '' ? 'Date of Birth' : `Date of Birth, ${text}`}
+      onClick={() => void state.pickDate()}
+    >
+      <span className={text === '' ? 'hint' : undefined}>{text === '' ? 'Date' : text}</span>
+    </button>
+  );
+}
+
+export function SignUpScreen({ number }: { number: string }) {
+  const navigator = useRootNavigator();
+  const state = useScreenState(() => new SignUpScreenState(navigator, number));
+  return (
+    <main className="account-page" aria-label="Sign-Up">
+      <div className="account-column scroll">
+        <h1 className="heading">Sign-Up</h1>
+        <div style={{ height: 10 }} />
+        <TextFieldWidget
+          controller={state.nameController}
+          keyboardType="text"
+          inputAction="next"
+          label="Name"
+          hint="Enter Name"
+          cursorColor="#2972FF"
+        />
+        <div style={{ height: 10 }} />
+        <label className="field-label" htmlFor="sign-up-number">
+          Phone Number
+        </label>
+        <div className="field-box">
+          <input
+            id="sign-up-number"
+            className="field-input"
+            type="tel"
+            inputMode="tel"
+            placeholder="Phone Number"
+            readOnly
+            value={state.numberController.text}
+          />
+        </div>
+        <div style={{ height: 20 }} />
+        <OutlinedField
+          controller={state.passwordController}
+          label="Password"
+          hint="Enter Password"
+          maxLength={passwordLength}
+        />
+        <PasswordLengthHint controller={state.passwordController} />
+        <div style={{ height: 20 }} />
+        <p className="field-label">Date of Birth</p>
+        <DateField state={state} />
+        <div style={{ height: 15 }} />
+        <fieldset className="gender">
+          <legend className="field-label">Gender</legend>
+          {(['male', 'female'] as const).map((value) => (
+            <label key={value} className="gender-option">
+              <input
+                type="radio"
+                name="gender"
+                value={value}
+                checked={state.gender === value}
+                onChange={() => state.setGender(value)}
+              />
+              {value === 'male' ? 'Male' : 'Female'}
+            </label>
+          ))}
+        </fieldset>
+        <div style={{ height: 70 }} />
+        <Tappable onTap={() => void state.onSignUp()}>
+          <ButtonWidget label="Sign Up" color="#E57373" labelColor="#fff" />
+        </Tappable>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,218 @@
+// The cards both profile screens list: a picture card and a video card, each with an author row that shows
+// the profile's own picture and name, and the tab bar above the three lists.
+import { useEffect, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { DateTime, ImageData, VideoData } from '../Api/records';
+import type { PlaybackPool } from '../screens/playbackPool';
+import { PooledVideo } from '../screens/PooledPlayers';
+import { ImageItem } from '../screens/placeholders';
+import { _calculateDateDifference } from '../screens/formats';
+import { useVisibility } from '../screens/useVisibility';
+import { CommentButton, LikeControls, ShareButton } from '../social/controls';
+import type { LikeVariant, RatingSlot } from '../social/likes';
+import { Avatar } from '../ui/Avatar';
+import './profile.css';
+
+export interface CardActions {
+  rating: RatingSlot;
+  variant: LikeVariant;
+  onLike: () => void;
+  onDislike: () => void;
+  onComment: () => void;
+  /** Run each time the card is drawn: the like check. */
+  onDrawn?: () => void;
+}
+
+export interface Author {
+  pictureUrl: string;
+  name: string;
+}
+
+function TitleRow({ title, createdAt }: { title: string; createdAt: DateTime }) {
+  return (
+    <div className="card-title-row">
+      <span className="card-title">{title}</span>
+      <span className="card-age">{_calculateDateDifference(createdAt.toDate())}</span>
+    </div>
+  );
+}
+
+function AuthorRow({ author, views }: { author: Author; views: number }) {
+  return (
+    <div className="card-author-row">
+      <Avatar url={author.pictureUrl} size={36} name={author.name || undefined} />
+      <span className="card-author-text">
+        <span className="card-author-name">{author.name}</span>
+        <span className="card-views">{views} View</span>
+      </span>
+    </div>
+  );
+}
+
+function ActionRow({
+  actions,
+  likes,
+  comments,
+  share,
+  commentColor,
+}: {
+  actions: CardActions;
+  likes: number;
+  comments: number;
+  share: string;
+  commentColor: string;
+}) {
+  return (
+    <div className="card-action-row">
+      <LikeControls
+        variant={actions.variant}
+        rating={actions.rating}
+        likes={likes}
+        onLike={actions.onLike}
+        onDislike={actions.onDislike}
+      />
+      <ShareButton text={share} color="#9E9E9E" />
+      <CommentButton count={comments} onTap={actions.onComment} color={commentColor} />
+    </div>
+  );
+}
+
+/** The like check runs after every drawing of the card, as the one-second redraw asks. */
+function useEachDrawing(effect: (() => void) | undefined): void {
+  useEffect(() => effect?.());
+}
+
+export function ProfileImageCard({
+  image,
+  author,
+  actions,
+}: {
+  image: ImageData;
+  author: Author;
+  actions: CardActions;
+}) {
+  useEachDrawing(actions.onDrawn);
+  return (
+    <article className="profile-card" aria-label={image.title}>
+      <TitleRow title={image.title} createdAt={image.createdAt} />
+      <ImageItem url={image.image} alt={image.title} />
+      <AuthorRow author={author} views={image.views} />
+      <ActionRow
+        actions={actions}
+        likes={image.likes}
+        comments={image.comments}
+        share={image.share}
+        commentColor="#9E9E9E"
+      />
+    </article>
+  );
+}
+
+/** One line with "More", or the whole text with "less"; a tap on the text toggles it too. */
+function FoldingText({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const toggle = () => setOpen(!open);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      toggle();
+    }
+  };
+  return (
+    <div className={open ? 'folding-text open' : 'folding-text'}>
+      <span className="folding-text-body" onClick={toggle}>
+        {text}
+      </span>
+      <span
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        className="folding-text-link"
+        onClick={toggle}
+        onKeyDown={onKey}
+      >
+        {open ? 'less' : 'More'}
+      </span>
+    </div>
+  );
+}
+
+export function ProfileVideoCard({
+  pool,
+  index,
+  video,
+  author,
+  actions,
+}: {
+  pool: PlaybackPool;
+  index: number;
+  video: VideoData;
+  author: Author;
+  actions: CardActions;
+}) {
+  useEachDrawing(actions.onDrawn);
+  const observe = useVisibility<HTMLElement>((fraction) => pool.visibilityChanged(index, fraction));
+  return (
+    <article ref={observe} className="profile-card" aria-label={video.title}>
+      <TitleRow title={video.title} createdAt={video.createdAt} />
+      <FoldingText text={video.description} />
+      <PooledVideo pool={pool} index={index} />
+      <AuthorRow author={author} views={video.views} />
+      <ActionRow
+        actions={actions}
+        likes={video.likes}
+        comments={video.comments}
+        share={video.share}
+        commentColor="rgb(0 0 0 / 87%)"
+      />
+    </article>
+  );
+}
+
+export const profileTabs = ['Image', 'Reel', 'Video'] as const;
+
+/** The three tabs; every panel stays mounted so lists and players keep their places. */
+export function ProfileTabs({
+  selected,
+  onSelect,
+  panels,
+  tone,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  panels: ReactNode[];
+  tone: 'light' | 'dark';
+}) {
+  const id = useId();
+  return (
+    <>
+      <div className={`profile-tab-bar ${tone}`} role="tablist">
+        {profileTabs.map((tab, index) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            id={`${id}-tab-${index}`}
+            aria-selected={index === selected}
+            aria-controls={`${id}-panel-${index}`}
+            className="profile-tab"
+            onClick={() => onSelect(index)}
+          >
+            {tab}
+          </button>
+        ))}
+      </div>
+      {profileTabs.map((tab, index) => (
+        <section
+          key={tab}
+          role="tabpanel"
+          id={`${id}-panel-${index}`}
+          aria-labelledby={`${id}-tab-${index}`}
+          className="profile-tab-panel"
+          hidden={index !== selected}
+        >
+          {panels[index]}
+        </section>
+      ))}
+    </>
+  );
+}

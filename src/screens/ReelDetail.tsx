@@ -1,0 +1,159 @@
+// Over the bottom left of a reel: the author (picture, name, follow pill), the caption twice (plain and
+// folding) and the music line. Empty values show skeleton blocks instead, which is how the reel
+// placeholder draws an empty overlay.
+import { MdGraphicEq } from 'react-icons/md';
+import { profilePictureUrl } from '../Api/media';
+import { UserProfileDetails } from '../profile/UserProfileDetails';
+import { readSignedInUser } from '../shell/preferenceKeys';
+import { FollowButton } from '../social/controls';
+import { FollowApi } from '../social/follows';
+import { Avatar } from '../ui/Avatar';
+import { FoldingText } from '../ui/FoldingText';
+import type { NavigatorState } from '../ui/navigator';
+import { useNavigator, useRoute } from '../ui/NavigatorView';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import { CachedImage } from '../platform/images';
+import { Skeleton } from './Skeleton';
+import './reels.css';
+
+export interface ReelDetailProps {
+  /** The reel's author, the user the follow pill follows and the name opens. */
+  authorId: number;
+  caption: string;
+  name: string;
+  /** The author's profile picture file name. */
+  picture: string;
+  /** The screen's followed entry for this reel. */
+  following: boolean;
+  /**
+   * Which draw of the screen handed these values in (its state's snapshot). A flip of the follow pill
+   * holds until the screen draws again; then the screen's entry shows.
+   */
+  drawn: number;
+}
+
+export class ReelDetailState extends ScreenState {
+  userId: number | undefined;
+  /** The overlay's own copy of the screen's followed entry. */
+  following = false;
+  private handedInAt: number | undefined;
+
+  override start(): void {
+    void this.getUserId();
+  }
+
+  async getUserId(): Promise<void> {
+    const { userId } = await readSignedInUser();
+    this.setState(() => (this.userId = userId));
+  }
+
+  /** Takes the screen's entry once per draw of the screen; the overlay's own redraws keep its copy. */
+  handIn(following: boolean, drawn: number): void {
+    if (drawn === this.handedInAt) return;
+    this.handedInAt = drawn;
+    this.following = following;
+  }
+
+  tapFollow(authorId: number): void {
+    this.setState(() => (this.following = !this.following));
+    FollowApi(this.userId, authorId, this.following);
+  }
+}
+
+function AvatarDialog({ url, name }: { url: string; name: string }) {
+  const { close } = useRoute();
+  return (
+    <button type="button" className="reel-avatar-dialog" aria-label="Close picture" onClick={close}>
+      <CachedImage src={url} alt={`Profile picture of ${name}`} className="reel-avatar-dialog__image" />
+    </button>
+  );
+}
+
+function openAvatar(navigator: NavigatorState, url: string, name: string): void {
+  navigator.root.push({
+    kind: 'dialog',
+    dismissible: true,
+    barrier: 'none',
+    label: `Profile picture of ${name}`,
+    build: () => <AvatarDialog url={url} name={name} />,
+  });
+}
+
+/** The avatar opens the author's picture in a dialog. */
+function AuthorPicture({ url, name }: { url: string; name: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="reel-detail__avatar"
+      aria-label={`Show the picture of ${name || 'the author'}`}
+      onClick={() => openAvatar(navigator, url, name)}
+    >
+      <Avatar url={url} size={36} name={name} />
+    </button>
+  );
+}
+
+/** The name opens the author's profile on top of the current screen. */
+function AuthorName({ authorId, name }: { authorId: number; name: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="reel-detail__name"
+      onClick={() => navigator.push({ build: () => <UserProfileDetails userId={authorId} /> })}
+    >
+      {name}
+    </button>
+  );
+}
+
+export function ReelDetail({ authorId, caption, name, picture, following, drawn }: ReelDetailProps) {
+  const state = useScreenState(() => new ReelDetailState());
+  state.handIn(following, drawn);
+  return (
+    <div className="reel-detail">
+      <div className="reel-detail__author">
+        {picture === '' ? (
+          <Skeleton width={36} height={36} radius="50%" style={{ backgroundColor: '#f44336' }} />
+        ) : (
+          <AuthorPicture url={profilePictureUrl(picture)} name={name} />
+        )}
+        {name === '' ? (
+          <>
+            <Skeleton width={100} height={20} tone="overlay" style={{ marginLeft: 20 }} />
+            <Skeleton width={80} height={30} radius={20} style={{ marginLeft: 40 }} />
+          </>
+        ) : (
+          <>
+            <AuthorName authorId={authorId} name={name} />
+            <span className="reel-detail__follow">
+              <FollowButton
+                following={state.following}
+                unfollowText="UnFollow"
+                onTap={() => state.tapFollow(authorId)}
+              />
+            </span>
+          </>
+        )}
+      </div>
+      {caption === '' ? (
+        <>
+          <Skeleton width={200} height={20} />
+          <Skeleton width={200} height={20} style={{ marginTop: 5 }} />
+        </>
+      ) : (
+        <>
+          <p className="reel-detail__caption">{caption}</p>
+          <div className="reel-detail__folding">
+            <FoldingText text={caption} textTaps />
+          </div>
+        </>
+      )}
+      <div className="reel-detail__music">
+        <MdGraphicEq size={16} aria-hidden="true" />
+        <span>Music title - origin music</span>
+      </div>
+    </div>
+  );
+}

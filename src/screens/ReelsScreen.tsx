@@ -1,0 +1,115 @@
+// The reels tab: black, full screen, one reel a page in a vertical pager that snaps to whole pages, and a
+// progress page after the last reel. Reaching it asks for the next ten; pulling down at the first page
+// makes a new shell on this tab.
+import { useEffect, useLayoutEffect, useRef, type UIEvent } from 'react';
+import { MdOutlineCameraAlt } from 'react-icons/md';
+import { navigationRoute } from '../shell/routes';
+import { useRootNavigator } from '../ui/NavigatorView';
+import { ProgressCircle } from '../ui/progress';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useScreenState } from '../ui/screenState';
+import { ShimmerVideoPlayerWidget } from './placeholders';
+import { PooledReel } from './PooledPlayers';
+import { ReelOverlay } from './ReelOverlay';
+import { ReelsScreenState, type PagerPosition } from './reelsScreenState';
+import { useVisibility } from './useVisibility';
+import './reels.css';
+
+/** The pages on screen and whether the pager stands at its very end. */
+function pagerPosition(pager: HTMLElement): { position: PagerPosition; atEnd: boolean } {
+  const height = pager.clientHeight || 1;
+  const pages = pager.scrollTop / height;
+  // Snapped positions can be off by a fraction of a device pixel.
+  const position = { firstPage: Math.floor(pages + 0.01), lastPage: Math.ceil(pages - 0.01) };
+  return { position, atEnd: pager.scrollHeight - height - pager.scrollTop < 1 };
+}
+
+function ReelPage({ state, index, drawn }: { state: ReelsScreenState; index: number; drawn: number }) {
+  const { pool } = state;
+  const post = state.posts[index];
+  const observe = useVisibility<HTMLElement>((fraction) => pool.visibilityChanged(index, fraction));
+  const built = state.isBuilt(index);
+  useEffect(() => {
+    if (built) state.buildVideoCard(index);
+  }, [state, index, built, drawn]);
+  if (!post) return null;
+  return (
+    <section ref={observe} className="reels-page" aria-label={`Reel by ${post.name}`}>
+      <PooledReel pool={pool} index={index}>
+        <ReelOverlay
+          detail={{
+            authorId: post.userId,
+            caption: post.title,
+            name: post.name,
+            picture: post.profile_img,
+            following: pool.status.get('followed', post.id),
+            drawn,
+          }}
+          bar={{
+            likes: post.likes,
+            reel_id: post.id,
+            share: post.share,
+            comments: post.comments,
+            liked: pool.status.get('liked', post.id),
+          }}
+        />
+      </PooledReel>
+    </section>
+  );
+}
+
+export function ReelsScreen() {
+  const state = useScreenState(() => new ReelsScreenState());
+  const root = useRootNavigator();
+  const wasAtEnd = useRef(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const scrolledTo = useRef(0);
+  const drawn = state.getSnapshot();
+  const count = state.posts.length;
+
+  // A snapping scroller follows the page it rests on when pages are added before it; the pager keeps its
+  // offset instead, so that the progress page becomes the first of the new reels.
+  useLayoutEffect(() => {
+    if (pager.current) pager.current.scrollTop = scrolledTo.current;
+  }, [count]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    scrolledTo.current = event.currentTarget.scrollTop;
+    const { position, atEnd } = pagerPosition(event.currentTarget);
+    // One arrival at the end is one request, however many scroll events the browser sends while there.
+    const arrived = atEnd && !wasAtEnd.current;
+    wasAtEnd.current = atEnd;
+    state._pageListener(position, arrived);
+  };
+
+  return (
+    <main className="reels-screen" aria-label="Reels">
+      <header className="reels-app-bar">
+        <span className="reels-title" aria-hidden="true">
+          {' '}
+        </span>
+        <button type="button" className="icon-button" aria-label="Camera">
+          <MdOutlineCameraAlt size={24} color="#fff" aria-hidden="true" />
+        </button>
+      </header>
+      {state.loaded ? (
+        <PullToRefresh
+          onRefresh={() => root.replace(navigationRoute(1))}
+          onScroll={onScroll}
+          scrollRef={pager}
+          className="reels-pager"
+          label="Reel pages"
+        >
+          {state.posts.map((post, index) => (
+            <ReelPage key={index} state={state} index={index} drawn={drawn} />
+          ))}
+          <div className="reels-page reels-progress-page">
+            <ProgressCircle label="Loading more reels" />
+          </div>
+        </PullToRefresh>
+      ) : (
+        <ShimmerVideoPlayerWidget />
+      )}
+    </main>
+  );
+}

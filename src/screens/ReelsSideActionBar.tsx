@@ -1,0 +1,92 @@
+// The narrow column at the bottom right of a reel: the heart with the like count, comments with their
+// count, share, an inert "more" button and the fixed side-bar picture.
+import { IoPaperPlaneOutline } from 'react-icons/io5';
+import { MdMoreHoriz } from 'react-icons/md';
+import { likeReel } from '../Api/interaction';
+import { sideBarPictureUrl } from '../config';
+import { CachedImage } from '../platform/images';
+import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { openCommentSheet } from '../social/CommentSheet';
+import { CommentSheetState } from '../social/commentSheetState';
+import { CommentButton, ReelHeart, ShareButton } from '../social/controls';
+import { useNavigator } from '../ui/NavigatorView';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import './reels.css';
+
+export interface ReelsSideActionBarProps {
+  /** The count under the heart, as the screen handed it in; a tap does not change it. */
+  likes: number;
+  reel_id: number;
+  share: string;
+  /** The count under the comment button. */
+  comments: number;
+  /**
+   * The screen's record that the user likes this reel, where it keeps one. The heart follows it until
+   * the first tap; from then on it shows what the taps made of it.
+   */
+  liked?: boolean;
+}
+
+export class ReelsSideActionBarState extends ScreenState {
+  liked = false;
+  private tapped = false;
+  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  readonly comments = new CommentSheetState('reel', () => this.user);
+
+  override start(): void {
+    this.onDispose(() => this.comments.dispose());
+    void this.getUserId();
+  }
+
+  async getUserId(): Promise<void> {
+    const user = await readSignedInUser();
+    this.setState(() => (this.user = user));
+  }
+
+  /** What the heart shows, given the screen's record of the reel. */
+  shownLiked(screenLiked: boolean): boolean {
+    return this.tapped ? this.liked : this.liked || screenLiked;
+  }
+
+  /** Always "like", for the user in the store now; what the service makes of a repeat is its own. */
+  async ReelslikeApi(reelId: number): Promise<void> {
+    const { userId } = await readSignedInUser();
+    await likeReel(userId, reelId);
+  }
+
+  tapHeart(reelId: number, shownLiked: boolean): void {
+    void this.ReelslikeApi(reelId);
+    this.setState(() => {
+      this.tapped = true;
+      this.liked = !shownLiked;
+    });
+  }
+}
+
+export function ReelsSideActionBar({
+  likes,
+  reel_id,
+  share,
+  comments,
+  liked = false,
+}: ReelsSideActionBarProps) {
+  const state = useScreenState(() => new ReelsSideActionBarState());
+  const navigator = useNavigator();
+  const shown = state.shownLiked(liked);
+  return (
+    <div className="reel-side-bar">
+      <ReelHeart liked={shown} count={likes} onTap={() => state.tapHeart(reel_id, shown)} />
+      <CommentButton
+        count={comments}
+        size={28}
+        color="#fff"
+        onTap={() => openCommentSheet(navigator, state.comments, reel_id)}
+      />
+      <ShareButton text={share} size={28} color="#fff" Icon={IoPaperPlaneOutline} />
+      <button type="button" className="icon-button" aria-label="More options">
+        <MdMoreHoriz size={28} color="#fff" aria-hidden="true" />
+      </button>
+      <CachedImage src={sideBarPictureUrl} alt="" className="reel-side-bar__picture" />
+    </div>
+  );
+}

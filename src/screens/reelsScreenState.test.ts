@@ -1,0 +1,132 @@
+// @vitest-environment node
+// The reels feed's state against a stub service: pages, the page listener, and the per-reel entries the
+// checks set and the overlay is handed.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
+import { raw } from '../../test/records';
+import { prefKeys } from '../shell/preferenceKeys';
+import { ReelDetailState } from './ReelDetail';
+import { ReelsScreenState } from './reelsScreenState';
+
+const stub = withHttpStub();
+let fake: FakePlatform;
+
+const reel = (id: number, author = 20 + id) =>
+  raw.post({ Id: id, User_id: author, Reels: `https://media.example/r${id}.mp4` });
+
+/** Answers each call by its path; unknown paths get a 404. */
+function serve(answers: Record<string, StubAnswer | (() => StubAnswer)>) {
+  stub.answer((request) => {
+    const path = request.url.slice('/api/'.length);
+    const answer = answers[path] ?? answers[path.split('/?')[0]!];
+    return typeof answer === 'function' ? answer() : (answer ?? { status: 404, body: '' });
+  });
+}
+
+const pageOf = (...ids: number[]) => jsonAnswer({ data: ids.map((id) => reel(id)) });
+const reelPages = () => stub.requests.map((r) => r.url).filter((url) => url.startsWith('/api/reels.php'));
+const atEnd = { firstPage: 0, lastPage: 0 };
+
+async function started() {
+  const state = new ReelsScreenState();
+  state.start();
+  await expect.poll(() => state.loaded).toBe(true);
+  return state;
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  fake.storage.setItem(prefKeys.userId, JSON.stringify(3));
+});
+
+describe('pages of reels', () => {
+  it('appends each page with its players and false entries, and logs what it held before asking', async () => {
+    serve({ 'reels.php/?page=1&count=10': pageOf(1, 2), 'reels.php/?page=2&count=10': pageOf(2, 3) });
+    const state = await started();
+    state.pool.status.liked.set(2, true);
+    state._pageListener({ firstPage: 2, lastPage: 2 }, true);
+    await expect.poll(() => state.posts.map((p) => p.id)).toEqual([1, 2, 2, 3]);
+    expect(fake.players.created.map((p) => p.source)).toEqual(
+      [1, 2, 2, 3].map((id) => `https://media.example/r${id}.mp4`),
+    );
+    expect(state.pool.status.get('liked', 2)).toBe(false);
+    expect(fake.logLines).toContain('[1,2]');
+    expect(fake.logLines.at(-1)).toBe('reel data get');
+  });
+
+  it('an empty first page still shows the pager, with only the progress page', async () => {
+    serve({ 'reels.php/?page=1&count=10': pageOf() });
+    const state = await started();
+    expect(state.posts).toEqual([]);
+  });
+
+  it('asks for one more page at each arrival at the end, with no guard for one on its way', async () => {
+    let answer = pageOf(1);
+    serve({ 'reels.php': () => answer });
+    const state = await started();
+    answer = { status: 500, body: '' };
+    state._pageListener(atEnd, true);
+    state._pageListener(atEnd, true);
+    state._pageListener(atEnd, false);
+    await expect.poll(reelPages).toHaveLength(3);
+    expect(reelPages()).toEqual([1, 2, 3].map((page) => `/api/reels.php/?page=${page}&count=10`));
+    // the failed pages are skipped: the next arrival asks for the one after them
+    answer = pageOf(4);
+    state._pageListener(atEnd, true);
+    await expect.poll(() => state.posts.map((p) => p.id)).toEqual([1, 4]);
+    expect(reelPages().at(-1)).toBe('/api/reels.php/?page=4&count=10');
+  });
+
+  it('a failed first page leaves the placeholder', async () => {
+    serve({ 'reels.php/?page=1&count=10': { status: 500, body: '' } });
+    const state = new ReelsScreenState();
+    state.start();
+    await expect.poll(() => fake.logLines).toContain('Failed to load video data. Status code: 500');
+    expect(state.loaded).toBe(false);
+  });
+
+  it('redraws when the pages on screen change, not on every scroll event', async () => {
+    serve({ 'reels.php/?page=1&count=10': pageOf(1, 2) });
+    const state = await started();
+    const before = state.getSnapshot();
+    state._pageListener({ firstPage: 0, lastPage: 0 }, false);
+    expect(state.getSnapshot()).toBe(before);
+    state._pageListener({ firstPage: 0, lastPage: 1 }, false);
+    expect(state.getSnapshot()).toBe(before + 1);
+    expect([state.isBuilt(0), state.isBuilt(1), state.isBuilt(2)]).toEqual([true, true, false]);
+  });
+});
+
+describe('checks of a built reel page and the overlay it feeds', () => {
+  it('sets the liked and followed entries of that reel only, and never clears them', async () => {
+    serve({
+      'reels.php/?page=1&count=10': pageOf(1, 2),
+      'reel_like.php/?User_id=3': jsonAnswer({ success: true, Reel_ids: [1, '2'] }),
+      'follower.php/?user_id=21': jsonAnswer({ success: true, followers: [{ Id: 9 }, { Id: 3 }] }),
+      'follower.php/?user_id=22': jsonAnswer({ success: true, followers: [{ Id: 9 }] }),
+    });
+    const state = await started();
+    await expect.poll(() => state.userId).toBe(3);
+    state.buildVideoCard(0);
+    state.buildVideoCard(1);
+    await expect.poll(() => state.pool.status.get('followed', 1)).toBe(true);
+    expect(state.pool.status.get('liked', 1)).toBe(true);
+    expect([state.pool.status.get('liked', 2), state.pool.status.get('followed', 2)]).toEqual([false, false]);
+  });
+
+  it('a follow flip in the overlay changes its copy, not the screen entry it is handed again', async () => {
+    serve({ 'reels.php/?page=1&count=10': pageOf(1), 'follower.php': jsonAnswer({ success: true }) });
+    const state = await started();
+    const detail = new ReelDetailState();
+    const handIn = () => detail.handIn(state.pool.status.get('followed', 1), state.getSnapshot());
+    handIn();
+    detail.tapFollow(21);
+    handIn();
+    expect([detail.following, state.pool.status.get('followed', 1)]).toEqual([true, false]);
+    state._pageListener({ firstPage: 0, lastPage: 1 }, false); // a page change draws the screen again
+    handIn();
+    expect(detail.following).toBe(false);
+    await expect.poll(() => fake.logLines).toContain('follower.php success: true, message: null');
+  });
+});

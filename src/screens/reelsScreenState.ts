@@ -1,0 +1,95 @@
+// The reels feed: reels ten a page in a vertical pager, each with its player from the reel pool and its
+// like and follow entries keyed by reel id. Reaching the last page (the progress page) asks for the next.
+import { fetchReelPage } from '../Api/content';
+import { fetchLikedReels } from '../Api/interaction';
+import { jsonText } from '../Api/json';
+import type { Post } from '../Api/records';
+import { log } from '../platform';
+import { readSignedInUser } from '../shell/preferenceKeys';
+import { checkFollow as checkFollowers } from '../social/follows';
+import { PooledScreenState } from './pooledScreenState';
+import { reelFeedPool } from './poolVariants';
+
+/** Where the pager stands: the pages on screen now (one when it rests, two while it moves). */
+export interface PagerPosition {
+  firstPage: number;
+  lastPage: number;
+}
+
+export class ReelsScreenState extends PooledScreenState {
+  posts: Post[] = [];
+  readonly pool = this.createPool(reelFeedPool);
+  userId: number | undefined;
+  nextPage = 1;
+  /** Set by the first page that arrives, even an empty one. */
+  loaded = false;
+  pager: PagerPosition = { firstPage: 0, lastPage: 0 };
+
+  override start(): void {
+    void this.getUserId();
+    void this.getData();
+  }
+
+  async getUserId(): Promise<void> {
+    const { userId } = await readSignedInUser();
+    this.setState(() => (this.userId = userId));
+  }
+
+  async getData(): Promise<void> {
+    log(jsonText(this.posts.map((post) => post.id)));
+    let page: Post[];
+    try {
+      page = await fetchReelPage(this.nextPage);
+    } catch {
+      return; // logged by the fetch; the list stays as it was
+    }
+    this.setState(() => {
+      this.posts.push(...page);
+      this.loaded = true;
+      this.pool.addPage(page.map((post) => ({ id: post.id, videoUrl: post.reels })));
+    });
+    log('reel data get');
+  }
+
+  /**
+   * Every change of the pager's scroll position. At the very end (the progress page fully shown) the
+   * next page is asked for, with no guard against one already on its way; a change of the pages on
+   * screen redraws.
+   */
+  _pageListener(position: PagerPosition, atEnd: boolean): void {
+    if (position.firstPage !== this.pager.firstPage || position.lastPage !== this.pager.lastPage)
+      this.setState(() => (this.pager = position));
+    if (!atEnd) return;
+    this.setState(() => (this.nextPage += 1));
+    void this.getData();
+  }
+
+  /** Whether reel page index is on screen, and so built with every redraw. */
+  isBuilt(index: number): boolean {
+    return index >= this.pager.firstPage && index <= this.pager.lastPage;
+  }
+
+  /** What building reel page index starts: its like and follow checks. */
+  buildVideoCard(index: number): void {
+    const post = this.posts[index];
+    if (!post) return;
+    void this.checkReelLiked(post.id);
+    void this.checkFollow(post.userId, post.id);
+  }
+
+  /** Marks the reel liked when the service lists it; never unmarks. Nothing is redrawn. */
+  async checkReelLiked(reelId: number): Promise<void> {
+    try {
+      const liked = await fetchLikedReels(this.userId);
+      if (this.mounted && liked?.includes(reelId)) this.pool.status.liked.set(reelId, true);
+    } catch {
+      // the entry stays as it was
+    }
+  }
+
+  checkFollow(authorId: number, reelId: number): Promise<void> {
+    return checkFollowers(authorId, this.userId, () => {
+      if (this.mounted) this.pool.status.followed.set(reelId, true);
+    });
+  }
+}
