@@ -23,7 +23,8 @@ const js = (bytes: FileBytes | Figure): string =>
 function startupRows(s: StartupFigures | NotAvailable): Row[] {
   if (missing(s)) return [['start-up', show(s)]];
   return [
-    ['JS, first route', js(s.firstRouteJs), '≤ 150 KiB gzip'],
+    ['JS, first route (before the splash paints)', js(s.firstRouteJs), '≤ 150 KiB gzip'],
+    ['  with the sign-in screens loaded ahead', js(s.splashJs)],
     ['JS, whole home screen', js(s.homeScreenJs)],
     ['fonts, first route', js(s.firstRouteFonts)],
     ['navigation → splash painted', show(s.navigationToSplashMs, ' ms')],

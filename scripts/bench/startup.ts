@@ -13,7 +13,10 @@ export interface FileBytes {
 }
 
 export interface StartupFigures {
+  /** The scripts requested before the splash was first painted. */
   firstRouteJs: FileBytes;
+  /** Everything fetched by 1.5 s after that, still on the splash: the sign-in screens it loads ahead. */
+  splashJs: FileBytes;
   /** Font files the first route fetched (woff2 is already compressed: the gzip figure is for comparison). */
   firstRouteFonts: FileBytes;
   /** Everything fetched once the shell has settled; `cardSeen` says whether a home card had appeared. */
@@ -25,14 +28,20 @@ export interface StartupFigures {
   runs: number;
 }
 
-/** Records every file of one kind the page fetches, with its size raw and gzipped (level 6, as a server sends it). */
-function recordFiles(page: Page, kind: 'script' | 'font'): () => Promise<FileBytes> {
-  const bodies: Promise<Buffer | undefined>[] = [];
+/**
+ * Records every file of one kind the page fetches, with its size raw and gzipped (level 6, as a server sends
+ * it); the total can be limited to the requests sent before a moment (ms since the epoch).
+ */
+function recordFiles(page: Page, kind: 'script' | 'font'): (before?: number) => Promise<FileBytes> {
+  const files: { sentAt: number; body: Promise<Buffer | undefined> }[] = [];
   page.on('response', (response: Response) => {
-    if (response.request().resourceType() === kind) bodies.push(response.body().catch(() => undefined));
+    const request = response.request();
+    if (request.resourceType() === kind)
+      files.push({ sentAt: request.timing().startTime, body: response.body().catch(() => undefined) });
   });
-  return async () => {
-    const taken = (await Promise.all(bodies)).filter((body): body is Buffer => body !== undefined);
+  return async (before = Infinity) => {
+    const sent = files.filter((file) => file.sentAt < before).map((file) => file.body);
+    const taken = (await Promise.all(sent)).filter((body): body is Buffer => body !== undefined);
     const kib = (n: number) => round(n / 1024);
     return {
       files: taken.length,
@@ -77,6 +86,7 @@ export async function measureStartup(
   const splash: number[] = [];
   let firstRouteJs: FileBytes | undefined;
   let firstRouteFonts: FileBytes | undefined;
+  let splashJs: FileBytes | undefined;
   for (let run = 0; run < runs; run++) {
     const phone = await openPhone(browser, clientUrl);
     const scripts = recordFiles(phone.page, 'script');
@@ -84,10 +94,13 @@ export async function measureStartup(
     await phone.page.goto(clientUrl);
     const at = await waitForProbe(phone.page, 'splashAt', 10);
     if (at !== undefined) splash.push(at);
-    // Still on the splash (the sign-in screen takes over at 3 s): what the first route needed.
-    await phone.page.waitForTimeout(1000);
-    firstRouteJs ??= await scripts();
-    firstRouteFonts ??= await fonts();
+    // Still on the splash (the sign-in screen takes over at 3 s): what its first paint needed, and what
+    // came while it showed.
+    await phone.page.waitForTimeout(1500);
+    const paintedAt = (await phone.page.evaluate(() => performance.timeOrigin)) + (at ?? Infinity);
+    firstRouteJs ??= await scripts(paintedAt);
+    firstRouteFonts ??= await fonts(paintedAt);
+    splashJs ??= await scripts();
     await phone.close();
   }
 
@@ -122,6 +135,7 @@ export async function measureStartup(
   return {
     firstRouteJs: firstRouteJs!,
     firstRouteFonts: firstRouteFonts!,
+    splashJs: splashJs!,
     homeScreenJs: homeScreenJs ?? notAvailable('the shell never appeared'),
     navigationToSplashMs: ms(splash, 'the splash never appeared'),
     signedInNavigationToSplashMs: ms(signedInSplash, 'the splash never appeared'),
