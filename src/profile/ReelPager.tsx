@@ -14,7 +14,10 @@ export function ReelPager({
   return (
     <div
       className="reel-pager"
+      role="region"
       aria-label={label}
+      // Reachable by keyboard, so its pages can be scrolled with the arrow keys.
+      tabIndex={0}
       onScroll={(event) => {
         const pager = event.currentTarget;
         const index = pager.clientHeight ? Math.round(pager.scrollTop / pager.clientHeight) : 0;

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
 import { mirrorIntoHistory, NavigatorState, type Route, type RouteSpec } from './navigator';
@@ -146,20 +147,56 @@ function RouteLayer({
   );
 }
 
-/** Moves focus into an overlay when it opens and gives it back to where it was when it closes. */
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls Tab can reach inside the scope, in order; hidden ones are left out. */
+function tabStops(scope: HTMLElement): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => element.getClientRects().length > 0 && !element.closest('[inert]'),
+  );
+}
+
+/**
+ * Moves focus into an overlay when it opens, keeps Tab and Shift+Tab going round inside it (a sheet in the home
+ * tab leaves the tab bar usable by touch, but the keyboard stays in the sheet), and gives focus back to where it
+ * was when the overlay closes.
+ */
 function FocusScope({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Read while rendering, before focus moves in.
+  const opener = useRef(document.activeElement instanceof HTMLElement ? document.activeElement : null);
   useLayoutEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const scope = ref.current;
-    const first = scope?.querySelector<HTMLElement>(
-      '[autofocus], button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
-    );
+    const first = scope?.querySelector<HTMLElement>(`[autofocus], ${focusable}`);
     (first ?? scope)?.focus({ preventScroll: true });
+  }, []);
+  // Given back after the commit, once the layer below is no longer inert (an inert element takes no focus).
+  useEffect(() => {
+    const previous = opener.current;
     return () => previous?.focus({ preventScroll: true });
   }, []);
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const scope = ref.current;
+    if (event.key !== 'Tab' || !scope) return;
+    const stops = tabStops(scope);
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === scope)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
   return (
-    <div ref={ref} className="nav-focus-scope" tabIndex={-1}>
+    <div ref={ref} className="nav-focus-scope" tabIndex={-1} onKeyDown={onKeyDown}>
       {children}
     </div>
   );
