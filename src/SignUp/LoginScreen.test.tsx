@@ -59,7 +59,8 @@ describe('LoginScreen', () => {
       ['Loginuser_image', '"r.jpg"'],
     ]);
     expect(navigator.routes).toHaveLength(1);
-    expect(await screen.findByRole('button', { name: 'Home' })).toBeInTheDocument();
+    // The shell is a chunk of its own, loaded on first use.
+    expect(await screen.findByRole('button', { name: 'Home' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each<[string, StubAnswer | 'unreachable', string]>([

@@ -1,6 +1,6 @@
 // Password recovery: the registered-number check and `Phonenumber1`, the code request and check, and the
 // password change with the screen it ends on.
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drawnNavigator, lastToast } from '../../test/drawnNavigator';
@@ -123,7 +123,8 @@ describe('CreateForgotScreen', () => {
     expect(stub.requests[0]?.url).toBe('/api/update_pass.php');
     expect(stub.requests[0]?.body.toString()).toBe('Username=9876543210&New-Password=new-pass');
     expect(labels()).toEqual(['page', 'Error', 'page']);
-    expect(mainName()).toBe('Login');
+    // The sign-in screens are a chunk of their own, loaded on first use.
+    await waitFor(() => expect(mainName()).toBe('Login'), { timeout: 5000 });
     expect(lastToast()?.title).toBe('Password changed successfully!');
     expect(state.sending).toBe(false);
   });
