@@ -97,7 +97,10 @@ test.describe('signed in', () => {
     await tabTo(page, follow, 120);
     await expectFocusRing(follow);
     await page.keyboard.press('Enter');
-    await expect(card.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(card.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
 
     const like = card.getByRole('button', { name: /^Like, \d+ likes$/ });
     const before = await like.getAttribute('aria-pressed');
@@ -153,5 +156,47 @@ test.describe('signed in', () => {
     await expect(page.getByRole('heading', { name: 'Upload Reel' })).toBeVisible();
     await page.goBack();
     await expect(chooser).toBeVisible();
+  });
+});
+
+test.describe('scrolling by keys', () => {
+  test.use({ storageState: storedPreferences({ user_id: 1, Loginuser_name: 'Asha Verma' }) });
+
+  const scrollTop = (list: Locator) => list.evaluate((element) => Math.round(element.scrollTop));
+
+  test('the home list scrolls with Page and arrow keys, the reels pager turns one reel a key', async ({
+    page,
+  }) => {
+    await openClient(page);
+    const list = page.getByRole('region', { name: 'Home posts' });
+    await expect(list.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+    await tabTo(page, list);
+    await expectFocusRing(list);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
+    const paged = await scrollTop(list);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => scrollTop(list)).toBeGreaterThan(paged);
+    await page.keyboard.press('Home');
+    await expect.poll(() => scrollTop(list)).toBe(0);
+
+    const reelsTab = page.getByRole('button', { name: 'Reels' });
+    await tabTo(page, reelsTab, 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const pager = page.getByRole('region', { name: 'Reel pages' });
+    const reels = pager.getByRole('region', { name: /^Reel by / });
+    await expect(reels.first()).toBeVisible();
+    await tabTo(page, pager, 10);
+    const height = await pager.evaluate((element) => element.clientHeight);
+    for (const [key, page_] of [
+      ['ArrowDown', 1],
+      ['PageDown', 2],
+      ['ArrowUp', 1],
+      ['PageUp', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => scrollTop(pager), { message: `after ${key}` }).toBe(page_ * height);
+      await expect(reels.nth(page_).getByRole('button', { name: 'Pause' })).toBeVisible();
+    }
   });
 });
