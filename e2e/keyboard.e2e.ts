@@ -106,6 +106,7 @@ test.describe('signed in', () => {
     const before = await like.getAttribute('aria-pressed');
     await tabTo(page, like);
     await expectFocusRing(like);
+    await page.screenshot({ path: test.info().outputPath('focused-like.png') });
     await page.keyboard.press('Space');
     await expect(card.getByRole('button', { name: /^Like, \d+ likes$/ })).not.toHaveAttribute(
       'aria-pressed',
@@ -144,6 +145,7 @@ test.describe('signed in', () => {
     const first = chooser.getByRole('button', { name: 'Upload Image' });
     await expect(first).toBeFocused();
     await expectFocusRing(first);
+    await page.screenshot({ path: test.info().outputPath('focused-chooser.png') });
     await expectFocusKeptIn(page, chooser);
 
     await page.keyboard.press('Escape');
