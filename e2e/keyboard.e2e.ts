@@ -161,6 +161,32 @@ test.describe('signed in', () => {
   });
 });
 
+test.describe('video controls', () => {
+  test.use({ storageState: storedPreferences({ user_id: 1, Loginuser_name: 'Asha Verma' }) });
+
+  test('the hidden controls of a video card show themselves while the keyboard is on them', async ({
+    page,
+  }) => {
+    await openClient(page);
+    const home = page.getByRole('main', { name: 'Home' });
+    const card = home.getByRole('article', { name: 'Golden hour timelapse' });
+    await expect(card).toBeAttached({ timeout: 10_000 });
+    const back = card.getByRole('button', { name: 'Back 30 seconds' });
+    const shown = () => back.evaluate((button) => getComputedStyle(button.parentElement ?? button).opacity);
+    await expect.poll(shown).toBe('0');
+    await tabTo(page, back, 80);
+    await expectFocusRing(back);
+    await expect.poll(shown).toBe('1');
+    await page.keyboard.press('Tab');
+    const playPause = card.getByRole('button', { name: /^(Play|Pause)$/ });
+    await expect(playPause).toBeFocused();
+    const before = await playPause.getAttribute('aria-label');
+    await page.keyboard.press('Enter');
+    await expect(playPause).toHaveAttribute('aria-label', before === 'Play' ? 'Pause' : 'Play');
+    await expect.poll(shown).toBe('1');
+  });
+});
+
 test.describe('scrolling by keys', () => {
   test.use({ storageState: storedPreferences({ user_id: 1, Loginuser_name: 'Asha Verma' }) });
 
