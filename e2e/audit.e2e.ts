@@ -73,13 +73,30 @@ test.describe('signed in', () => {
     }),
   });
 
-  test('the notification page and the photo menu of the profile editor', async ({ page }) => {
+  test('the notification page; the comment sheet and the photo menu close by Escape, back or a tap outside', async ({
+    page,
+  }) => {
     await openClient(page);
     const notifications = page.getByRole('button', { name: 'Notifications' });
     await notifications.click({ timeout: 10_000 });
     await expect(page.getByRole('main', { name: 'Notification' })).toBeVisible();
     await expectAccessible(page);
     await page.goBack();
+
+    // The comment sheet lives inside the home tab: back and a tap above it close it, the tab bar stays.
+    const card = page
+      .getByRole('main', { name: 'Home' })
+      .getByRole('article', { name: 'Zooming into the set' });
+    const comments = card.getByRole('button', { name: /^Comments/ });
+    const sheet = page.getByRole('dialog', { name: 'Comment' });
+    await openWithEnter(comments, sheet);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(comments).toBeFocused();
+    await openWithEnter(comments, sheet);
+    await tapOutside(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page
@@ -96,6 +113,10 @@ test.describe('signed in', () => {
     await expect(photo).toBeFocused();
     await openWithEnter(photo, menu);
     await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await openWithEnter(photo, menu);
+    await tapOutside(page);
     await expect(menu).toHaveCount(0);
     await expect(editor).toBeVisible();
   });
