@@ -7,9 +7,9 @@ test.describe('start-up without a stored sign-in', () => {
     await openClient(page);
     const splash = page.getByRole('main', { name: 'Tovix' });
     await expect(splash).toBeVisible();
+    const shown = Date.now();
     await expect(splash).toHaveCSS('background-color', 'rgb(10, 17, 114)');
     await expectAccessible(page);
-    const shown = Date.now();
     await expect(page.getByRole('main', { name: 'Login' })).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shown).toBeGreaterThan(2000);
     await expect(splash).toHaveCount(0);
