@@ -227,4 +227,26 @@ test.describe('scrolling by keys', () => {
       await expect(reels.nth(page_).getByRole('button', { name: 'Pause' })).toBeVisible();
     }
   });
+
+  test('the reels pager of the own posts turns with the arrow keys', async ({ page }) => {
+    await openClient(page);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 10_000 });
+    await page
+      .getByRole('main', { name: 'Profile', exact: true })
+      .getByRole('button', { name: 'All Post' })
+      .click();
+    const screen = page.getByRole('main', { name: 'All Post' });
+    const reelTab = screen.getByRole('tab', { name: 'Reel' });
+    await reelTab.focus();
+    await page.keyboard.press('Enter');
+    const pager = screen.getByRole('tabpanel', { name: 'Reel' }).getByRole('region', { name: 'Reels' });
+    await expect(pager.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
+    await tabTo(page, pager, 5);
+    await expectFocusRing(pager);
+    const height = await pager.evaluate((element) => element.clientHeight);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => scrollTop(pager)).toBe(height);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => scrollTop(pager)).toBe(0);
+  });
 });
