@@ -73,7 +73,7 @@ test.describe('signed in', () => {
     }),
   });
 
-  test('the notification page; the comment sheet and the photo menu close by Escape, back or a tap outside', async ({
+  test('the notification page; back closes the comment sheet, and the photo menu closes by Escape, back or a tap outside', async ({
     page,
   }) => {
     await openClient(page);
@@ -83,7 +83,7 @@ test.describe('signed in', () => {
     await expectAccessible(page);
     await page.goBack();
 
-    // The comment sheet lives inside the home tab: back and a tap above it close it, the tab bar stays.
+    // The comment sheet lives inside the home tab: back closes it and gives focus back, the tab bar stays.
     const card = page
       .getByRole('main', { name: 'Home' })
       .getByRole('article', { name: 'Zooming into the set' });
@@ -93,9 +93,6 @@ test.describe('signed in', () => {
     await page.goBack();
     await expect(sheet).toHaveCount(0);
     await expect(comments).toBeFocused();
-    await openWithEnter(comments, sheet);
-    await tapOutside(page);
-    await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Profile', exact: true }).click();

@@ -200,6 +200,7 @@ test.describe('scrolling by keys', () => {
     await expect(list.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
     await tabTo(page, list);
     await expectFocusRing(list);
+    await page.screenshot({ path: test.info().outputPath('focused-list.png') });
     await page.keyboard.press('PageDown');
     await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
     const paged = await scrollTop(list);
