@@ -113,7 +113,7 @@ test.describe('home feed', () => {
     await expectAccessible(page, { fixedColours: true });
 
     await picture.getByRole('button', { name: 'Open Evening sky over the lake' }).click();
-    await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Evening sky over the lake' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.screenshot({ path: 'test-results/picture.png' });
     expect(views.map((r) => [r.method(), r.postData()])).toEqual([

@@ -97,12 +97,16 @@ test.describe('signed in', () => {
     await tabTo(page, follow, 120);
     await expectFocusRing(follow);
     await page.keyboard.press('Enter');
-    await expect(card.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(card.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
 
     const like = card.getByRole('button', { name: /^Like, \d+ likes$/ });
     const before = await like.getAttribute('aria-pressed');
     await tabTo(page, like);
     await expectFocusRing(like);
+    await page.screenshot({ path: test.info().outputPath('focused-like.png') });
     await page.keyboard.press('Space');
     await expect(card.getByRole('button', { name: /^Like, \d+ likes$/ })).not.toHaveAttribute(
       'aria-pressed',
@@ -141,6 +145,7 @@ test.describe('signed in', () => {
     const first = chooser.getByRole('button', { name: 'Upload Image' });
     await expect(first).toBeFocused();
     await expectFocusRing(first);
+    await page.screenshot({ path: test.info().outputPath('focused-chooser.png') });
     await expectFocusKeptIn(page, chooser);
 
     await page.keyboard.press('Escape');
@@ -153,5 +158,96 @@ test.describe('signed in', () => {
     await expect(page.getByRole('heading', { name: 'Upload Reel' })).toBeVisible();
     await page.goBack();
     await expect(chooser).toBeVisible();
+  });
+});
+
+test.describe('video controls', () => {
+  test.use({ storageState: storedPreferences({ user_id: 1, Loginuser_name: 'Asha Verma' }) });
+
+  test('the hidden controls of a video card show themselves while the keyboard is on them', async ({
+    page,
+  }) => {
+    await openClient(page);
+    const home = page.getByRole('main', { name: 'Home' });
+    const card = home.getByRole('article', { name: 'Golden hour timelapse' });
+    await expect(card).toBeAttached({ timeout: 10_000 });
+    const back = card.getByRole('button', { name: 'Back 30 seconds' });
+    const shown = () => back.evaluate((button) => getComputedStyle(button.parentElement ?? button).opacity);
+    await expect.poll(shown).toBe('0');
+    await tabTo(page, back, 80);
+    await expectFocusRing(back);
+    await expect.poll(shown).toBe('1');
+    await page.keyboard.press('Tab');
+    const playPause = card.getByRole('button', { name: /^(Play|Pause)$/ });
+    await expect(playPause).toBeFocused();
+    const before = await playPause.getAttribute('aria-label');
+    await page.keyboard.press('Enter');
+    await expect(playPause).toHaveAttribute('aria-label', before === 'Play' ? 'Pause' : 'Play');
+    await expect.poll(shown).toBe('1');
+  });
+});
+
+test.describe('scrolling by keys', () => {
+  test.use({ storageState: storedPreferences({ user_id: 1, Loginuser_name: 'Asha Verma' }) });
+
+  const scrollTop = (list: Locator) => list.evaluate((element) => Math.round(element.scrollTop));
+
+  test('the home list scrolls with Page and arrow keys, the reels pager turns one reel a key', async ({
+    page,
+  }) => {
+    await openClient(page);
+    const list = page.getByRole('region', { name: 'Home posts' });
+    await expect(list.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+    await tabTo(page, list);
+    await expectFocusRing(list);
+    await page.screenshot({ path: test.info().outputPath('focused-list.png') });
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
+    const paged = await scrollTop(list);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => scrollTop(list)).toBeGreaterThan(paged);
+    await page.keyboard.press('Home');
+    await expect.poll(() => scrollTop(list)).toBe(0);
+
+    const reelsTab = page.getByRole('button', { name: 'Reels' });
+    await tabTo(page, reelsTab, 10, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const pager = page.getByRole('region', { name: 'Reel pages' });
+    const reels = pager.getByRole('region', { name: /^Reel by / });
+    await expect(reels.first()).toBeVisible();
+    await tabTo(page, pager, 10);
+    const height = await pager.evaluate((element) => element.clientHeight);
+    for (const [key, page_] of [
+      ['ArrowDown', 1],
+      ['PageDown', 2],
+      ['ArrowUp', 1],
+      ['PageUp', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => scrollTop(pager), { message: `after ${key}` }).toBe(page_ * height);
+      await expect(reels.nth(page_).getByRole('button', { name: 'Pause' })).toBeVisible();
+    }
+  });
+
+  test('the reels pager of the own posts turns with the arrow keys', async ({ page }) => {
+    await openClient(page);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 10_000 });
+    await page
+      .getByRole('main', { name: 'Profile', exact: true })
+      .getByRole('button', { name: 'All Post' })
+      .click();
+    const screen = page.getByRole('main', { name: 'All Post' });
+    const reelTab = screen.getByRole('tab', { name: 'Reel' });
+    await reelTab.focus();
+    await page.keyboard.press('Enter');
+    const pager = screen.getByRole('tabpanel', { name: 'Reel' }).getByRole('region', { name: 'Reels' });
+    await expect(pager.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
+    await tabTo(page, pager, 5);
+    await expectFocusRing(pager);
+    const height = await pager.evaluate((element) => element.clientHeight);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => scrollTop(pager)).toBe(height);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => scrollTop(pager)).toBe(0);
   });
 });

@@ -15,7 +15,7 @@ function ImageScreenLayout({ post }: { post: ImageVideoPost }) {
   const navigator = useNavigator();
   const openPicture = () => {
     state.viewImage(post.id);
-    navigator.push({ build: () => <ProfilePicture url={post.url} /> });
+    navigator.push({ build: () => <ProfilePicture url={post.url} alt={post.title} /> });
   };
   return (
     <article className="feed-card" aria-label={post.title}>

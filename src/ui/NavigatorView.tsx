@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
   type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { mirrorIntoHistory, NavigatorState, type Route, type RouteSpec } from './navigator';
@@ -103,6 +104,9 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
+/** A tap on the backdrop of an overlay that stays open leaves focus inside it rather than on the page. */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 function RouteLayer({
   route,
   navigator,
@@ -127,6 +131,7 @@ function RouteLayer({
       <div
         className={`nav-barrier nav-barrier-${route.barrier}`}
         aria-hidden="true"
+        onMouseDown={keepFocus}
         onClick={() => route.dismissible && close()}
       />
       <FocusScope>
@@ -137,6 +142,7 @@ function RouteLayer({
         ) : (
           <div
             className="nav-dialog-slot"
+            onMouseDown={(e) => e.target === e.currentTarget && keepFocus(e)}
             onClick={(e) => e.target === e.currentTarget && route.dismissible && close()}
           >
             {route.build()}
@@ -157,6 +163,22 @@ function tabStops(scope: HTMLElement): HTMLElement[] {
   );
 }
 
+/** What each open overlay gives focus back to. */
+const openers = new WeakMap<Element, HTMLElement | null>();
+
+/**
+ * The opener, or, when it went away with an overlay that closed in the same step (a progress overlay replaced
+ * by an error dialog), what that overlay would have given focus back to.
+ */
+function returnTarget(opener: HTMLElement | null): HTMLElement | null {
+  let target = opener;
+  while (target && !target.isConnected) {
+    const scope = target.closest('.nav-focus-scope');
+    target = scope ? (openers.get(scope) ?? null) : null;
+  }
+  return target;
+}
+
 /**
  * Moves focus into an overlay when it opens, keeps Tab and Shift+Tab going round inside it (a sheet in the home
  * tab leaves the tab bar usable by touch, but the keyboard stays in the sheet), and gives focus back to where it
@@ -171,10 +193,17 @@ function FocusScope({ children }: { children: ReactNode }) {
     const first = scope?.querySelector<HTMLElement>(`[autofocus], ${focusable}`);
     (first ?? scope)?.focus({ preventScroll: true });
   }, []);
-  // Given back after the commit, once the layer below is no longer inert (an inert element takes no focus).
+  useLayoutEffect(() => {
+    if (ref.current) openers.set(ref.current, opener.current);
+  }, []);
+  // Given back after the commit, once the layer below is no longer inert (an inert element takes no focus),
+  // and only if focus went down with the overlay: a dialog opened in the same step keeps it.
   useEffect(() => {
     const previous = opener.current;
-    return () => previous?.focus({ preventScroll: true });
+    return () => {
+      if (document.activeElement && document.activeElement !== document.body) return;
+      returnTarget(previous)?.focus({ preventScroll: true });
+    };
   }, []);
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
     const scope = ref.current;
