@@ -32,11 +32,11 @@ export interface Family {
   worked: (stage: Stage) => Promise<void>;
   /** What the user sees once a stalled call has finally timed out, if anything. */
   afterStall?: (stage: Stage) => Promise<void>;
-  /** The user's words for the row's outcome, for the reliability notes. */
+  /** The user's words for what a failure shows, reported with the test and kept in the reliability notes. */
   failureSeen: string;
 }
 
-export const seed = { number: '9876543210', password: 'asha2024' };
+const seed = { number: '9876543210', password: 'asha2024' };
 
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const loading = (screen: Locator) => screen.getByRole('status', { name: 'Loading' }).first();

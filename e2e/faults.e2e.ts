@@ -65,6 +65,9 @@ for (const family of [...families, uploadFamily]) {
     test.describe.configure({ timeout: 180_000 });
 
     test(`holds under ${faults.map((f) => f.name).join(', ')}`, async ({ page, context }) => {
+      test
+        .info()
+        .annotations.push({ type: 'what the user sees on failure', description: family.failureSeen });
       const crashes: string[] = [];
       page.on('pageerror', (error) => {
         if (!serviceFailures.has(error.name)) crashes.push(`${error.name}: ${error.message}`);
