@@ -376,6 +376,16 @@ const hostile: Hostile[] = [
     () => rawSend('GET', 'home.php', { 'x-padding': 'a'.repeat(100_000) }),
     431,
   ],
+  [
+    'a form field sent twice',
+    () => rawSend('POST', 'Login.php', formType, `Username=${asha.number}&Username=1&Password=x`),
+    400,
+  ],
+  [
+    'one form key sent 80 000 times',
+    () => rawSend('POST', 'Login.php', formType, `${'Username=1&'.repeat(80_000)}Password=x`),
+    400,
+  ],
   // wrong methods on calls that exist
   ['GET on the sign-in', () => rawSend('GET', 'Login.php'), 405],
   ['POST on the home list', () => rawSend('POST', 'home.php', formType, 'a=1'), 405],
@@ -452,6 +462,11 @@ describe('hostile and malformed requests', () => {
     expect(
       (await service.form('Login.php', { Username: rohan.number, Password: rohan.password })).json.success,
     ).toBe(true);
+  });
+
+  it('takes a form key such as __proto__ as an ordinary field', async () => {
+    const body = `__proto__=x&constructor=y&Username=${asha.number}&Password=${asha.password}`;
+    expect((await rawSend('POST', 'Login.php', formType, body)).json.success).toBe(true);
   });
 
   it('names the methods a call takes when it is sent another', async () => {

@@ -52,6 +52,12 @@ describe('sandboxes', () => {
     expect((await register('9000000101')).json.success).toBe(true);
   });
 
+  it('answer a request whose headers are too long in the service shape', async () => {
+    const answer = await fetch(`${api}home.php`, { headers: { 'x-padding': 'a'.repeat(100_000) } });
+    expect(answer.status).toBe(431);
+    expect(await answer.json()).toEqual({ success: false, message: expect.stringMatching(/too long/) });
+  });
+
   it.each(['../main', 'a b', 'x'.repeat(101)])('refuse the name %j in words', async (name) => {
     const answer = await register('9000000102', encodeURIComponent(name));
     expect(answer.status).toBe(400);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { prepareDataDir } from './dataDir';
+import { clientErrorAnswer } from './http/bodies';
 import type { SeedOptions } from './seed/seed';
 
 export const sandboxCookie = 'tovix_sandbox';
@@ -65,6 +66,8 @@ export async function sandboxedServer(main: FastifyInstance, options: SandboxOpt
       () => refuse(response, 500, 'The sandbox could not be prepared'),
     );
   });
+  // A request Node cannot read gets the service's own answer shape here too.
+  server.on('clientError', clientErrorAnswer);
   server.on('close', () => {
     void main.close();
     for (const app of sandboxes.values())

@@ -16,7 +16,7 @@ export function ReelPager({
       className="reel-pager"
       role="region"
       aria-label={label}
-      // A keyboard stop: arrow and Page keys turn the pages.
+      // Reachable by keyboard, so its pages can be scrolled with the arrow keys.
       tabIndex={0}
       onScroll={(event) => {
         const pager = event.currentTarget;

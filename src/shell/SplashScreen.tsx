@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../ui/NavigatorView';
 import type { NavigatorState, Route, RouteSpec } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
-import { loginRoute, navigationRoute } from './routes';
+import { loadAccounts, loadShell, loginRoute, navigationRoute } from './routes';
 import './splash.css';
 
 export const fadeInMs = 800;
@@ -22,11 +22,14 @@ class SplashState extends ScreenState {
     private readonly route: Route,
     private readonly timerMs: number | undefined,
     private readonly next: () => RouteSpec,
+    private readonly preload: () => Promise<unknown>,
   ) {
     super();
   }
 
   override start() {
+    // The next screen's code arrives while the splash shows, so the hand-over keeps its time.
+    void this.preload();
     if (this.timerMs !== undefined)
       this.after(this.timerMs, () => handOver(this.navigator, this.route, this.next()));
     // The splash component's own hand-over, after the fade and the hold; a no-op once the timer has handed over.
@@ -34,10 +37,18 @@ class SplashState extends ScreenState {
   }
 }
 
-function SplashView({ timerMs, next }: { timerMs?: number; next: () => RouteSpec }): ReactNode {
+function SplashView({
+  timerMs,
+  next,
+  preload,
+}: {
+  timerMs?: number;
+  next: () => RouteSpec;
+  preload: () => Promise<unknown>;
+}): ReactNode {
   const navigator = useNavigator();
   const { route } = useRoute();
-  useScreenState(() => new SplashState(navigator, route, timerMs, next));
+  useScreenState(() => new SplashState(navigator, route, timerMs, next, preload));
   return (
     <main className="splash" aria-label="Tovix">
       <img className="splash-logo" src="/assets/images/tovix_logo.png" alt="Tovix" />
@@ -46,9 +57,9 @@ function SplashView({ timerMs, next }: { timerMs?: number; next: () => RouteSpec
 }
 
 export function SplashScreen() {
-  return <SplashView timerMs={3000} next={loginRoute} />;
+  return <SplashView timerMs={3000} next={loginRoute} preload={loadAccounts} />;
 }
 
 export function SplashScreen1() {
-  return <SplashView next={() => navigationRoute(0, 'slideUp')} />;
+  return <SplashView next={() => navigationRoute(0, 'slideUp')} preload={loadShell} />;
 }

@@ -2,9 +2,17 @@
 // open underneath, so back from a capture screen shows it again.
 import type { NavigatorState, RouteSpec } from '../ui/navigator';
 import { useRootNavigator } from '../ui/NavigatorView';
-import { ReelScreen } from '../more_button_screen/ReelScreen';
-import { UploadImage } from '../more_button_screen/UploadImage';
-import { VideoScreen } from '../more_button_screen/VideoScreen';
+import { lazyScreen } from './lazyScreen';
+
+// The capture screens come in their own chunks, fetched when the chooser opens.
+const loads = {
+  image: () => import('../more_button_screen/UploadImage').then((m) => m.UploadImage),
+  reel: () => import('../more_button_screen/ReelScreen').then((m) => m.ReelScreen),
+  video: () => import('../more_button_screen/VideoScreen').then((m) => m.VideoScreen),
+};
+const UploadImage = lazyScreen(loads.image);
+const ReelScreen = lazyScreen(loads.reel);
+const VideoScreen = lazyScreen(loads.video);
 
 const rows: Array<{ caption: string; route: () => RouteSpec }> = [
   { caption: 'Upload Image', route: () => ({ build: () => <UploadImage /> }) },
@@ -27,5 +35,6 @@ function UploadChooser() {
 }
 
 export function openUploadChooser(root: NavigatorState): void {
+  Object.values(loads).forEach((load) => void load());
   root.push({ kind: 'sheet', label: 'Upload', dismissible: true, build: () => <UploadChooser /> });
 }

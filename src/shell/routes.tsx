@@ -1,7 +1,11 @@
 // The routes that more than one screen opens. Screens open everything else themselves.
 import type { RouteSpec, Transition } from '../ui/navigator';
-import { NavigationScreen } from './NavigationScreen';
-import { LoginScreen } from '../SignUp/LoginScreen';
+import { lazyScreen } from './lazyScreen';
+
+export const loadShell = () => import('./NavigationScreen').then((m) => m.NavigationScreen);
+export const loadAccounts = () => import('../SignUp/LoginScreen').then((m) => m.LoginScreen);
+const NavigationScreen = lazyScreen(loadShell);
+const LoginScreen = lazyScreen(loadAccounts);
 
 export function loginRoute(): RouteSpec {
   return { build: () => <LoginScreen /> };

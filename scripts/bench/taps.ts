@@ -1,0 +1,118 @@
+// Tap → next paint, by the page's own Event Timing, at 4× CPU slowdown: like and follow on the first home
+// card, switching tabs, and opening a comment sheet. Entries under 16 ms are not reported by the browser,
+// so such a tap counts as 16 ms (an upper bound).
+import type { Browser, Locator, Page } from '@playwright/test';
+import { median, notAvailable, type Figure } from './figures';
+import { hasCard, openTab, waitForShell } from './screens';
+import { openPhone } from './session';
+
+export interface TapFigures {
+  cpuSlowdown: number;
+  taps: Record<string, { medianMs: Figure; worstMs: Figure; samples: number[] }>;
+}
+
+const eventTimingFloor = 16;
+
+/** The longest Event Timing entry of each interaction that started after `from`. */
+async function interactionsSince(page: Page, from: number): Promise<number[]> {
+  const entries = await page.evaluate((t) => window.__bench.interactions.filter((e) => e.start >= t), from);
+  const byId = new Map<number, number>();
+  for (const entry of entries) byId.set(entry.id, Math.max(byId.get(entry.id) ?? 0, entry.duration));
+  return [...byId.values()];
+}
+
+async function timeTap(page: Page, control: Locator, afterwards?: () => Promise<void>): Promise<number> {
+  const from = await page.evaluate(() => performance.now());
+  await control.tap();
+  await page.waitForTimeout(800);
+  const durations = await interactionsSince(page, from);
+  await afterwards?.();
+  return Math.max(eventTimingFloor, ...durations);
+}
+
+async function visible(control: Locator): Promise<Locator | undefined> {
+  try {
+    await control.first().waitFor({ timeout: 5000 });
+    return control.first();
+  } catch {
+    return undefined;
+  }
+}
+
+export async function measureTaps(
+  browser: Browser,
+  clientUrl: string,
+  prefs: Record<string, unknown>,
+  repeats: number,
+): Promise<TapFigures> {
+  const cpuSlowdown = 4;
+  const phone = await openPhone(browser, clientUrl, prefs);
+  const { page, cdp } = phone;
+  const taps: TapFigures['taps'] = {};
+  const record = (name: string, samples: number[] | string) => {
+    if (typeof samples === 'string') {
+      taps[name] = { medianMs: notAvailable(samples), worstMs: notAvailable(samples), samples: [] };
+      return;
+    }
+    taps[name] = { medianMs: median(samples), worstMs: Math.max(...samples), samples };
+  };
+  try {
+    await page.goto(clientUrl);
+    await waitForShell(page);
+    const cards = await hasCard(page, 15);
+    await page.waitForTimeout(2000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    // The first card that has the control: the own posts have no follow button.
+    const onCard = (name: RegExp) => page.getByRole('article').getByRole('button', { name });
+    const controls: [string, Locator][] = [
+      ['like', onCard(/^Like\b/)],
+      ['follow', onCard(/^(Follow|Unfollow|UnFollow)$/)],
+    ];
+    for (const [name, locator] of controls) {
+      const control = cards ? await visible(locator) : undefined;
+      if (!control) {
+        record(name, cards ? `no ${name} button on a home card` : 'the home feed showed no card');
+        continue;
+      }
+      const samples: number[] = [];
+      for (let i = 0; i < repeats; i++) samples.push(await timeTap(page, control));
+      record(name, samples);
+    }
+
+    const comments = cards ? await visible(onCard(/^Comments\b/)) : undefined;
+    if (!comments)
+      record(
+        'open comment sheet',
+        cards ? 'no comments button on a home card' : 'the home feed showed no card',
+      );
+    else {
+      const samples: number[] = [];
+      for (let i = 0; i < repeats; i++) {
+        samples.push(
+          await timeTap(page, comments, async () => {
+            await page.getByRole('dialog').waitFor({ timeout: 5000 });
+            await page.goBack();
+            await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 });
+          }),
+        );
+      }
+      record('open comment sheet', samples);
+    }
+
+    const samples: number[] = [];
+    for (let i = 0; i < repeats; i++) {
+      for (const tab of ['Reels', 'Home']) {
+        const from = await page.evaluate(() => performance.now());
+        await openTab(page, tab);
+        await page.waitForTimeout(800);
+        samples.push(Math.max(eventTimingFloor, ...(await interactionsSince(page, from))));
+      }
+    }
+    record('tab switch', samples);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await phone.close();
+  }
+  return { cpuSlowdown, taps };
+}
