@@ -331,12 +331,12 @@ export const families: readonly Family[] = [
       await page.getByRole('button', { name: 'Open Evening sky over the lake' }).click();
     },
     failed: async ({ page }) => {
-      await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Evening sky over the lake' })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Open Evening sky over the lake' })).toBeVisible();
     },
     worked: async ({ page }) => {
-      await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Evening sky over the lake' })).toBeVisible();
     },
     failureSeen: 'the picture opens at full size all the same; back returns to the card',
   },
