@@ -2,7 +2,7 @@
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
-import { expect, expectAccessible, openClient, test } from './support';
+import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
 const seed = { number: '9876543210', password: 'asha2024' };
 
@@ -100,6 +100,7 @@ test.describe('signing in', () => {
     const refusal = page.getByRole('alertdialog', { name: 'Error' });
     await expect(refusal).toContainText('Wrong phone number or password');
     await expectAccessible(page);
+    await shotAt(page, 'login-refused');
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('textbox', { name: 'Enter the number' })).toHaveValue(seed.number);
     expect(await stored(page, 'user_id')).toBeNull();
@@ -124,7 +125,7 @@ test.describe('signing in', () => {
 });
 
 test.describe('registration', () => {
-  test('a new number registers end to end, then signs in', async ({ page, browser }) => {
+  test('a new number registers end to end, then signs in', async ({ page, browser, sandbox }) => {
     const number = newNumber();
     await openLogin(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
@@ -140,6 +141,7 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'the terms and conditions' }).click();
     await expect(page.getByText('Terms and Conditions Page')).toBeVisible();
     await expectAccessible(page);
+    await shotAt(page, 'terms');
     await page.goBack();
 
     await page.getByRole('checkbox', { name: 'I agree to the terms and conditions' }).check();
@@ -147,6 +149,7 @@ test.describe('registration', () => {
     await expect(page.getByRole('main', { name: 'Send OTP' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Enter number' })).toHaveValue(number);
     await expectAccessible(page, { fixedColours: true });
+    await shotAt(page, 'send-otp');
     await page.getByRole('button', { name: 'Send OTP' }).click();
 
     await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
@@ -182,12 +185,16 @@ test.describe('registration', () => {
     await expect(page.getByText('Registered successfully!')).toBeVisible();
     await expect(home(page)).toHaveAttribute('aria-current', 'page');
     expect(await stored(page, 'Loginuser_name')).toBe('"Meera Test"');
+    await page.goBack(); // no screen of the registration is left beneath the shell
+    await expect(page).toHaveURL('about:blank');
 
-    const again = await browser.newPage();
+    const fresh = await browser.newContext();
+    await enterSandbox(fresh, sandbox);
+    const again = await fresh.newPage();
     await openLogin(again);
     await signIn(again, number, 'meera-pw');
     await expect(home(again)).toHaveAttribute('aria-current', 'page');
-    await again.close();
+    await fresh.close();
   });
 
   test('a registered number is refused; a wrong code shows the emulator’s error code', async ({ page }) => {
@@ -225,6 +232,12 @@ test.describe('password recovery', () => {
     await expect(page.getByRole('main', { name: 'Forgot Password' })).toBeVisible();
     await expectAccessible(page, { fixedColours: true });
     await shotAt(page, 'recovery-number');
+    await page.getByRole('button', { name: 'Country: India +91' }).click();
+    const countries = page.getByRole('dialog', { name: 'Choose a country' });
+    await countries.getByRole('searchbox', { name: 'Search country' }).fill('ind');
+    await expectAccessible(page);
+    await shotAt(page, 'countries');
+    await countries.getByRole('button', { name: 'IN India +91' }).click();
     await page.getByRole('textbox', { name: 'Phone Number' }).fill(number);
     await page.getByRole('button', { name: 'Verify' }).click();
 

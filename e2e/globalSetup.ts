@@ -1,5 +1,5 @@
 // Starts the trio once for the whole run: the Auth emulator, the development service on a fresh temporary
-// database, and a production build of the client served by vite preview.
+// database (each test with a sandbox database of its own), and a production build of the client served by vite preview.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ export default async function globalSetup() {
     fresh: true,
     ports: { service: 0, client: 0, auth: 0 },
     quiet: true,
+    sandboxes: true,
   });
   process.env.TOVIX_E2E_CLIENT_URL = trio.clientUrl;
   process.env.TOVIX_E2E_SERVICE_URL = trio.serviceUrl;

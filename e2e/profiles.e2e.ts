@@ -73,6 +73,7 @@ test.describe('account tab', () => {
     await account.getByRole('button', { name: 'Show profile picture' }).click();
     const picture = page.getByRole('dialog', { name: 'Profile picture' });
     await expect(picture.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
     await picture.getByRole('button', { name: 'Close picture' }).click();
     await expect(picture).toHaveCount(0);
   });
@@ -105,6 +106,7 @@ test.describe('information pages', () => {
       await accountScreen(page).getByRole('button', { name: row }).click();
       const frame = page.getByTitle(title);
       await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+      await expect(frame).toHaveAttribute('allow', /autoplay 'none'/);
       await expect(
         page.frameLocator(`iframe[title="${title}"]`).getByRole('heading', { level: 1 }),
       ).toHaveText(heading);
@@ -131,13 +133,14 @@ test.describe('own posts', () => {
     await screen.getByRole('tab', { name: 'Reel' }).click();
     const reels = screen.getByRole('tabpanel', { name: 'Reel' });
     await expect(reels.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
-    await expectAccessible(page);
+    await expect(reels.getByRole('button', { name: 'Follow' }).first()).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
 
     await screen.getByRole('tab', { name: 'Video' }).click();
     const videos = screen.getByRole('tabpanel', { name: 'Video' });
     await expect(videos.getByRole('article').first()).toBeVisible();
     await expect(videos.getByText(/ \/ /).first()).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, { fixedColours: true });
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(accountScreen(page)).toBeVisible();
@@ -171,6 +174,14 @@ test.describe('profile editor', () => {
     await (await chooser).setFiles(seedPicture.pathname);
     await expect(menu).toHaveCount(0);
 
+    await editor.getByRole('button', { name: /^Date/ }).click();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    await calendar.getByRole('combobox', { name: 'Year' }).selectOption('1994');
+    await calendar.getByRole('combobox', { name: 'Month' }).selectOption('July');
+    await calendar.getByRole('button', { name: '9 July 1994', exact: true }).click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect(editor.getByRole('button', { name: 'Date, 1994-07-09' })).toBeVisible();
+
     const renamed = `${user.Name} R`;
     await name.fill(renamed);
     await editor.getByRole('button', { name: 'Update' }).click();
@@ -180,37 +191,69 @@ test.describe('profile editor', () => {
       'page',
     );
     await expect(accountScreen(page).getByRole('heading', { name: renamed })).toBeVisible();
+    const saved = await page.request.get(serviceUrl(`get_singleuser.php/?Id=${user.Id}`));
+    expect(((await saved.json()) as { data: { Birthday: string } }).data.Birthday).toBe('1994-07-09');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
 });
 
 test.describe("another user's profile", () => {
+  /** Nobody else's journey follows Kabir as Priya, so the follow state here is this journey's alone. */
+  const priya: Account = { number: '8899776655', password: 'priya123' };
+
   test('a tap on another author opens their profile, whose follow box sends "follow" then "unfollow"', async ({
     page,
   }) => {
-    await openProfileTab(page);
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
-    const home = page.getByRole('main', { name: 'Home' });
-    test.fixme(
-      (await home.getByText('This screen is not built yet.').count()) > 0,
-      'waits for the home feed, whose cards open the profiles',
-    );
+    const user = await openProfileTab(page, priya);
     const follows: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/follower.php'))
         follows.push((JSON.parse(request.postData() ?? '{}') as { action: string }).action);
     });
-    await home.getByRole('button', { name: 'Rohan Mehta' }).first().click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    const home = page.getByRole('main', { name: 'Home' });
+    await home.getByRole('button', { name: 'Kabir Singh', exact: true }).first().click();
+
     const profile = page.getByRole('main', { name: 'Profile details' });
-    await expect(profile.getByText(' Follower')).toBeVisible();
-    await expectAccessible(page);
+    await expect(profile.getByRole('img', { name: 'Profile picture of Kabir Singh' }).first()).toBeVisible();
+    await expect(profile.getByText(/^ \d+ Follower$/)).toBeVisible();
+    await expect(profile.getByRole('article', { name: 'Pattern day' })).toBeVisible();
+    await expectAccessible(page, { fixedColours: true });
+
     const box = profile.getByRole('button', { name: /^(Follow|Unfollow)$/ });
-    const first = (await box.getAttribute('aria-pressed')) === 'true' ? 'unfollow' : 'follow';
+    const kabir = (await (
+      await page.request.post(serviceUrl('Login.php'), {
+        form: { Username: '7788996655', Password: 'kabir007' },
+      })
+    ).json()) as { user: { Id: number } };
+    const followers = (await (
+      await page.request.get(serviceUrl(`follower.php/?user_id=${kabir.user.Id}`))
+    ).json()) as { followers: Array<{ Id: number }> };
+    const following = followers.followers.some((follower) => follower.Id === user.Id);
+    await expect(box).toHaveAttribute('aria-pressed', String(following));
+
     await box.click();
+    await expect(box).toHaveAttribute('aria-pressed', String(!following));
     await box.click();
-    await expect
-      .poll(() => follows)
-      .toEqual(first === 'follow' ? ['follow', 'unfollow'] : ['unfollow', 'follow']);
+    await expect(box).toHaveAttribute('aria-pressed', String(following));
+    await expect.poll(() => follows).toEqual(following ? ['unfollow', 'follow'] : ['follow', 'unfollow']);
+
+    await profile.getByRole('tab', { name: 'Video' }).click();
+    await expect(profile.getByRole('tabpanel', { name: 'Video' }).getByRole('article').first()).toBeVisible();
+    await profile.getByRole('tab', { name: 'Reel' }).click();
+    await expectAccessible(page, { fixedColours: true });
+    await profile.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(home).toBeVisible();
+  });
+
+  test('the notification page shows its five entries', async ({ page }) => {
+    await openProfileTab(page);
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const notifications = page.getByRole('main', { name: 'Notification' });
+    await expect(notifications.getByRole('listitem')).toHaveCount(5);
+    await expect(notifications.getByText('Your Account Has Been Registered successfully!')).toHaveCount(5);
+    await expectAccessible(page);
   });
 });

@@ -43,12 +43,28 @@ function video(reel: Locator): Promise<{ paused: boolean; time: number }> {
     .evaluate((element: HTMLVideoElement) => ({ paused: element.paused, time: element.currentTime }));
 }
 
-/** A finger drawn down the screen from one height to another, as the touch screen reports it. */
+/** Resolves once the reel's video jumps back to its start and goes on playing. */
+function loops(reel: Locator): Promise<boolean> {
+  return reel.locator('video').evaluate(
+    (element: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        let last = element.currentTime;
+        const check = () => {
+          if (element.currentTime < last && !element.paused) resolve(true);
+          last = element.currentTime;
+        };
+        element.addEventListener('timeupdate', check);
+      }),
+  );
+}
+
+/** A finger drawn across the screen from one height to another, a frame a step, as the touch screen reports it. */
 async function drag(session: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 10; step++) {
-    const y = fromY + ((toY - fromY) * step) / 10;
+  for (let step = 1; step <= 20; step++) {
+    const y = fromY + ((toY - fromY) * step) / 20;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -60,13 +76,7 @@ test.describe('reels feed', () => {
     const reels = await openReels(page);
     const first = pagesOf(reels).first();
     await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeGreaterThan(3);
-    // the seed reels are 5 to 7 s long: back near the start and still playing means it looped
-    await expect
-      .poll(async () => video(first), { timeout: 15_000 })
-      .toEqual({ paused: false, time: expect.any(Number) });
-    await expect.poll(async () => (await video(first)).time, { timeout: 15_000 }).toBeLessThan(2);
-    expect((await video(first)).paused).toBe(false);
+    expect(await loops(first)).toBe(true);
     await page.screenshot({ path: 'test-results/reels.png' });
     await expectAccessible(page, { fixedColours: true });
 
@@ -83,6 +93,20 @@ test.describe('reels feed', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a swipe up brings the next reel, which plays while the one swiped away pauses', async ({ page }) => {
+    const reels = await openReels(page);
+    const [first, second] = [pagesOf(reels).nth(0), pagesOf(reels).nth(1)];
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
+    const session = await page.context().newCDPSession(page);
+    await drag(session, 195, 700, 100);
+    await expect(second).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await video(second)).paused).toBe(false);
+    await expect(first.getByRole('button', { name: 'Play' })).toBeAttached();
+    await drag(session, 195, 100, 700);
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
+  });
+
   test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
     const pages = recordRequests(page, 'reels.php');
     const reels = await openReels(page);
@@ -90,6 +114,7 @@ test.describe('reels feed', () => {
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
     const pager = reels.getByRole('region', { name: 'Reel pages' });
     await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    // the seed holds 13 reels: three more, each once
     await expect(pagesOf(reels)).toHaveCount(13);
     expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
     // the progress page became the eleventh reel, which now plays
@@ -123,9 +148,11 @@ test.describe('reels feed', () => {
     await pill.tap();
     await expect(pill).toHaveText(was === 'Follow' ? 'UnFollow' : 'Follow');
     const sent = () => follows.filter((r) => r.method() === 'POST').map((r) => JSON.parse(r.postData()!));
-    await expect.poll(sent).toEqual([
-      expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
-    ]);
+    await expect
+      .poll(sent)
+      .toEqual([
+        expect.objectContaining({ follower_id: '1', action: was === 'Follow' ? 'follow' : 'unfollow' }),
+      ]);
 
     await first.getByRole('button', { name: /^Comments, \d+ comments$/ }).tap();
     const sheet = page.getByRole('dialog', { name: 'Comment' });
@@ -138,6 +165,22 @@ test.describe('reels feed', () => {
     await page.screenshot({ path: 'test-results/reels-comments.png' });
     await page.goBack();
     await expect(sheet).toHaveCount(0);
+
+    const author = (await first
+      .getByRole('button', { name: /^Show the picture of / })
+      .getAttribute('aria-label'))!;
+    await first.getByRole('button', { name: author }).tap();
+    const picture = page.getByRole('dialog', {
+      name: author.replace('Show the picture of', 'Profile picture of'),
+    });
+    await expect(picture.getByRole('img')).toBeVisible();
+    await picture.getByRole('button', { name: 'Close picture' }).tap();
+    await expect(picture).toHaveCount(0);
+    // the name opens the author's profile over the shell; back returns to the reel
+    await first.getByRole('button', { name: author.replace('Show the picture of ', ''), exact: true }).tap();
+    await expect(reels).toBeHidden();
+    await page.goBack();
+    await expect(first.getByRole('button', { name: /^(Pause|Play)$/ })).toBeVisible();
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await first.getByRole('button', { name: 'Share' }).tap();

@@ -7,9 +7,9 @@ test.describe('start-up without a stored sign-in', () => {
     await openClient(page);
     const splash = page.getByRole('main', { name: 'Tovix' });
     await expect(splash).toBeVisible();
+    const shown = Date.now();
     await expect(splash).toHaveCSS('background-color', 'rgb(10, 17, 114)');
     await expectAccessible(page);
-    const shown = Date.now();
     await expect(page.getByRole('main', { name: 'Login' })).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shown).toBeGreaterThan(2000);
     await expect(splash).toHaveCount(0);
@@ -47,5 +47,39 @@ test.describe('start-up with a stored sign-in', () => {
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Upload' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  });
+});
+
+test.describe('the shell keeps its tabs', () => {
+  test.use({
+    storageState: storedPreferences({
+      user_id: 1,
+      Loginuser_name: 'Asha Verma',
+      Loginuser_image: 'avatar-asha.jpg',
+    }),
+  });
+
+  test('switching tabs keeps each tab where it was: the home list scrolled, its search text typed', async ({
+    page,
+  }) => {
+    await openClient(page);
+    const home = page.getByRole('main', { name: 'Home' });
+    const list = home.getByRole('region', { name: 'Home posts' });
+    await expect(list.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+    await home.getByRole('searchbox', { name: 'Search' }).fill('sea');
+    await list.evaluate((element) => element.scrollTo(0, 600));
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(home).toBeHidden();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+    await expect(home).toBeVisible();
+    await expect(home.getByRole('searchbox', { name: 'Search' })).toHaveValue('sea');
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
 });

@@ -1,6 +1,6 @@
 // Shared helpers for the journeys.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -23,6 +23,12 @@ export function storedPreferences(prefs: Record<string, unknown>) {
   };
 }
 
+/** Points a browser context at a sandbox database of the service. */
+export async function enterSandbox(context: BrowserContext, sandbox: string): Promise<void> {
+  const domain = new URL(clientUrl()).hostname;
+  await context.addCookies([{ name: 'tovix_sandbox', value: sandbox, domain, path: '/' }]);
+}
+
 /** Opens the client from a blank page, so that going back past the first route leaves it. */
 export async function openClient(page: Page): Promise<void> {
   await page.goto('about:blank');
@@ -33,7 +39,17 @@ export async function openClient(page: Page): Promise<void> {
  * Every journey runs against the production build with its Content-Security-Policy on, and fails when the page
  * reports a violation of it.
  */
-export const test = base.extend<{ policyViolations: string[] }>({
+export const test = base.extend<{ policyViolations: string[]; sandbox: string }>({
+  // Every test, and every retry of it, talks to a freshly seeded database of its own (the service's sandboxes),
+  // so tests running side by side never see each other's likes, follows or uploads.
+  sandbox: [
+    async ({ context }, use, testInfo) => {
+      const name = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
+      await enterSandbox(context, name);
+      await use(name);
+    },
+    { auto: true },
+  ],
   policyViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -26,6 +26,8 @@ export interface TrioOptions {
   ports?: { service?: number; client?: number; auth?: number };
   /** Keep the three processes' output to ourselves (it is still shown if one fails to start). */
   quiet?: boolean;
+  /** Let a "tovix_sandbox" cookie give each test a database of its own (see server/sandboxes.ts). */
+  sandboxes?: boolean;
 }
 
 export interface Trio {
@@ -199,7 +201,11 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
     const service = new Part(
       'service',
       ['--import', 'tsx', 'server/main.ts', ...(options.fresh ? ['--fresh'] : [])],
-      { TOVIX_SERVICE_PORT: String(ports.service), TOVIX_DATA_DIR: dataDir },
+      {
+        TOVIX_SERVICE_PORT: String(ports.service),
+        TOVIX_DATA_DIR: dataDir,
+        TOVIX_SANDBOXES: options.sandboxes ? '1' : '0',
+      },
       root,
       quiet,
     );
@@ -225,7 +231,15 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
       parts.push(build);
       const code = await build.exited;
       if (code !== 0) throw new Error(`The client build failed (exit ${code}):\n${build.output()}`);
-      client = new Part('client', [bin.vite, 'preview', '--outDir', outDir], clientEnv, root, quiet);
+      // Each run previews a build of its own, so Vite's one-preview-per-project lock would only refuse runs side
+      // by side (the tests and the benchmark).
+      client = new Part(
+        'client',
+        [bin.vite, 'preview', '--outDir', outDir, '--bypass-lock'],
+        clientEnv,
+        root,
+        quiet,
+      );
     }
     if (client) parts.push(client);
 

@@ -376,6 +376,16 @@ const hostile: Hostile[] = [
     () => rawSend('GET', 'home.php', { 'x-padding': 'a'.repeat(100_000) }),
     431,
   ],
+  [
+    'a form field sent twice',
+    () => rawSend('POST', 'Login.php', formType, `Username=${asha.number}&Username=1&Password=x`),
+    400,
+  ],
+  [
+    'one form key sent 80 000 times',
+    () => rawSend('POST', 'Login.php', formType, `${'Username=1&'.repeat(80_000)}Password=x`),
+    400,
+  ],
   // wrong methods on calls that exist
   ['GET on the sign-in', () => rawSend('GET', 'Login.php'), 405],
   ['POST on the home list', () => rawSend('POST', 'home.php', formType, 'a=1'), 405],
@@ -454,6 +464,11 @@ describe('hostile and malformed requests', () => {
     ).toBe(true);
   });
 
+  it('takes a form key such as __proto__ as an ordinary field', async () => {
+    const body = `__proto__=x&constructor=y&Username=${asha.number}&Password=${asha.password}`;
+    expect((await rawSend('POST', 'Login.php', formType, body)).json.success).toBe(true);
+  });
+
   it('names the methods a call takes when it is sent another', async () => {
     const answer = await fetch(`${service.api}reels.php/?page=1&count=10`, { method: 'DELETE' });
     expect(answer.status).toBe(405);
@@ -481,6 +496,24 @@ describe('hostile and malformed requests', () => {
     expect((await comments()).at(-1)!.Comment).toBe(text);
     const uploaded = await uploadWithTitle(Buffer.from(text));
     expect((uploaded.json.data as { Title: string }).Title).toBe(text);
+  });
+
+  it('keeps nothing of an upload whose sender stalls and then goes away, and answers others meanwhile', async () => {
+    const before = storedFiles();
+    const head =
+      `--b\r\nContent-Disposition: form-data; name="User_id"\r\n\r\n${me}\r\n` +
+      '--b\r\nContent-Disposition: form-data; name="Title"\r\n\r\nStalled\r\n' +
+      '--b\r\nContent-Disposition: form-data; name="Image"; filename="a.jpg"\r\n\r\n';
+    const stalled = httpRequest(`${service.api}image.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '5000000' },
+    });
+    stalled.on('error', () => undefined);
+    stalled.write(Buffer.concat([Buffer.from(head), seedFile('picture-sea.jpg').subarray(0, 20_000)]));
+    await expect.poll(() => storedFiles().some((name) => name.startsWith('.incoming-'))).toBe(true);
+    expect((await service.get('home.php')).status).toBe(200);
+    stalled.destroy();
+    await expect.poll(storedFiles).toEqual(before);
   });
 
   it('keeps answering after all of it', async () => {

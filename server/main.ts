@@ -1,9 +1,11 @@
 // Runs the development service on 127.0.0.1. Settings come from the environment:
 //   TOVIX_SERVICE_PORT (8787), TOVIX_DATA_DIR (.data/), TOVIX_PUBLIC_BASE_URL (built from each request),
-//   TOVIX_SEED_BULK_VIDEOS (0: extra video posts added when seeding).
+//   TOVIX_SEED_BULK_VIDEOS (0: extra video posts added when seeding),
+//   TOVIX_SANDBOXES (off: when "1", a "tovix_sandbox" cookie picks a database of its own, for test runs).
 // "--fresh" reseeds before serving; "--reset" reseeds and exits.
 import { buildApp } from './app';
 import { prepareDataDir } from './dataDir';
+import { sandboxedServer } from './sandboxes';
 
 function integerSetting(name: string, fallback: number): number {
   const text = process.env[name];
@@ -23,19 +25,28 @@ const fresh = reset || process.argv.includes('--fresh');
 const { dbPath, mediaDir, seeded } = await prepareDataDir(dataDir, { fresh, bulkVideos });
 if (seeded) console.log(`Seeded ${dataDir}${bulkVideos > 0 ? ` with ${bulkVideos} extra videos` : ''}`);
 if (!reset) {
-  const app = await buildApp({
-    dbPath,
-    mediaDir,
+  const appOptions = {
     publicBaseUrl: process.env.TOVIX_PUBLIC_BASE_URL || undefined,
-    logLevel: 'error',
-  });
-  await app.listen({ host: '127.0.0.1', port }).catch((error: NodeJS.ErrnoException) => {
+    logLevel: 'error' as const,
+  };
+  const app = await buildApp({ ...appOptions, dbPath, mediaDir });
+  const onListenFailure = (error: NodeJS.ErrnoException) => {
     if (error.code !== 'EADDRINUSE') throw error;
     console.error(`Port ${port} is already in use: stop what uses it or set TOVIX_SERVICE_PORT`);
     process.exit(1);
-  });
+  };
+  let close: () => Promise<unknown>;
+  if (process.env.TOVIX_SANDBOXES === '1') {
+    const server = await sandboxedServer(app, { ...appOptions, dataDir, seed: { bulkVideos } });
+    server.on('error', onListenFailure);
+    await new Promise<void>((listening) => server.listen(port, '127.0.0.1', listening));
+    close = () => new Promise((closed) => server.close(closed));
+  } else {
+    await app.listen({ host: '127.0.0.1', port }).catch(onListenFailure);
+    close = () => app.close();
+  }
   console.log(`Service listening on http://127.0.0.1:${port}/api/`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => void close().then(() => process.exit(0)));
   }
 }

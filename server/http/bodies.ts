@@ -37,7 +37,9 @@ export function parseForm(text: string): Record<string, string | string[]> {
     const key = formComponent(equals < 0 ? pair : pair.slice(0, equals));
     const value = formComponent(equals < 0 ? '' : pair.slice(equals + 1));
     const earlier = fields[key];
-    fields[key] = earlier === undefined ? value : [...(Array.isArray(earlier) ? earlier : [earlier]), value];
+    if (earlier === undefined) fields[key] = value;
+    else if (Array.isArray(earlier)) earlier.push(value);
+    else fields[key] = [earlier, value];
   }
   return fields;
 }
@@ -94,12 +96,10 @@ export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Socket):
 /** Refusals the router makes before any route runs, such as a path with broken percent-encoding. */
 export function frameworkErrorAnswer(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
   const status = (error as { statusCode?: number }).statusCode ?? 400;
-  void reply
-    .code(status)
-    .send({
-      success: false,
-      message: status === 400 ? 'The address of the request is malformed' : error.message,
-    });
+  void reply.code(status).send({
+    success: false,
+    message: status === 400 ? 'The address of the request is malformed' : error.message,
+  });
 }
 
 /** The methods each path answers, as the routes are registered; a wrong method then gets 405, not 404. */

@@ -18,7 +18,7 @@ import {
   type Fuzzed,
 } from '../../test/mutations';
 import { decoded, raw } from '../../test/records';
-import { getSingleUser, register, signIn, userExists } from './account';
+import { getSingleUser, register, signIn, updateProfile, userExists } from './account';
 import {
   fetchHomePosts,
   fetchOwnImages,
@@ -43,9 +43,11 @@ import {
   likeReel,
   postImageComment,
   rateVideo,
+  reportImageView,
+  reportVideoView,
 } from './interaction';
 import { DateTime } from './records';
-import { uploadVideo } from './upload';
+import { uploadImage, uploadReel, uploadVideo } from './upload';
 
 const stub = withHttpStub();
 let fake: FakePlatform;
@@ -160,8 +162,10 @@ function serve(body: Uint8Array | string, type = 'application/json; charset=utf-
 const goodRecords = (call: ListCall, count: number) => Array.from({ length: count }, () => call.record());
 const callIndex = fc.nat({ max: listCalls.length - 1 });
 
-// Hundreds of runs per property: under a loaded machine they need more than the default five seconds.
-describe('list calls under fuzzed answers', { timeout: 60_000 }, () => {
+// Hundreds of requests each; a loaded machine needs more than the default five seconds.
+const properties = { timeout: 60_000 };
+
+describe('list calls under fuzzed answers', properties, () => {
   it('resolve with every record, each of its declared types, or fail with a ServiceError', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -306,9 +310,30 @@ const neverFailing: [string, () => Promise<unknown>][] = [
   ['reel_like.php rate', () => likeReel(1, 2)],
   ['img_comment.php post', () => postImageComment(1, 2, 'hi')],
   ['follower.php follow', () => follow(1, 2, 'follow')],
+  ['image.php view', () => reportImageView(2)],
+  ['video.php view', () => reportVideoView(2)],
 ];
 
-describe('every call under damaged bytes, other charsets and other statuses', { timeout: 60_000 }, () => {
+/** The multipart calls: each hands back the status and the answer object, or fails with a ServiceError. */
+const uploads: [string, (path: string) => Promise<unknown>][] = [
+  ['image.php upload', (path) => uploadImage(1, path, 'Title')],
+  ['video_Post.php upload', (path) => uploadVideo(1, path, 'Title')],
+  ['reel_Post.php upload', (path) => uploadReel(1, path, 'Title')],
+  [
+    'update_signup.php',
+    (path) =>
+      updateProfile({
+        id: 1,
+        username: '1',
+        name: 'A',
+        gender: 'male',
+        birthday: '01-01-2000',
+        picturePath: path,
+      }),
+  ],
+];
+
+describe('every call under damaged bytes, other charsets and other statuses', properties, () => {
   const status = fc.constantFrom(200, 200, 200, 200, 201, 500);
   const someDamage = fc.oneof(
     { weight: 1, arbitrary: fc.constant({ truncateAt: undefined, inserts: [], flips: [] }) },
@@ -333,11 +358,11 @@ describe('every call under damaged bytes, other charsets and other statuses', { 
     );
   });
 
-  it('the interaction posts and the video upload never fail with anything else', async () => {
+  it('the interaction posts always resolve; the uploads resolve with status and object or fail with a ServiceError', async () => {
     const clip = await fake.files.save('clip.mp4', new Blob(['mp4']));
     await fc.assert(
       fc.asyncProperty(
-        fc.nat({ max: neverFailing.length }),
+        fc.nat({ max: neverFailing.length + uploads.length - 1 }),
         hostileValue,
         byteDamage,
         contentType,
@@ -349,12 +374,14 @@ describe('every call under damaged bytes, other charsets and other statuses', { 
             expect(await settle(post[1])).toHaveProperty('value');
             return;
           }
-          const outcome = await settle(() => uploadVideo(1, clip, 'Title'));
-          if ('value' in outcome)
+          const [name, upload] = uploads[index - neverFailing.length]!;
+          const outcome = await settle(() => upload(clip));
+          // The profile update resolves only on success; the post uploads hand back what came.
+          if ('value' in outcome && name !== 'update_signup.php')
             expect(outcome.value).toMatchObject({ status: code, answer: expect.any(Object) });
         },
       ),
-      { numRuns: 400 },
+      { numRuns: 600 },
     );
   });
 });

@@ -31,13 +31,7 @@ function clampMonth(month: Date, range: DateRange): Date {
   return month;
 }
 
-function Calendar({
-  range,
-  onDone,
-}: {
-  range: DateRange;
-  onDone: (picked: Date | undefined) => void;
-}) {
+function Calendar({ range, onDone }: { range: DateRange; onDone: (picked: Date | undefined) => void }) {
   const [selected, setSelected] = useState(startOfDay(range.initial));
   const [month, setMonth] = useState(startOfMonth(range.initial));
   const outside = (day: Date) => isBefore(day, startOfDay(range.first)) || isAfter(day, range.last);

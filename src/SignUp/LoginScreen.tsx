@@ -77,7 +77,13 @@ export function LoginScreen() {
     <main className="account-page login-screen" aria-label="Login">
       <div className="account-column">
         <div style={{ height: 'calc(100dvh / 15)' }} />
-        <img className="login-logo" src="/assets/images/tovix_logo.png" alt="Tovix" width={100} height={100} />
+        <img
+          className="login-logo"
+          src="/assets/images/tovix_logo.png"
+          alt="Tovix"
+          width={100}
+          height={100}
+        />
         <div style={{ height: 'calc(100dvh / 30)' }} />
         <TextFieldWidget
           controller={state.numberController}

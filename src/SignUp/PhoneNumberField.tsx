@@ -5,7 +5,7 @@ import { MdArrowDropDown } from 'react-icons/md';
 import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { useControllerText, type TextController } from '../ui/textController';
-import { india, searchCountries, validLength, type Country } from './countries';
+import { india, searchCountries, validMobileNumber, type Country } from './countries';
 
 function CountryList({ onPick }: { onPick: (country: Country) => void }) {
   const [query, setQuery] = useState('');
@@ -78,7 +78,7 @@ export function PhoneNumberField({
   const [selected, setSelected] = useState(india);
   const [touched, setTouched] = useState(false);
   const id = useId();
-  const invalid = touched && !validLength(text, selected.code);
+  const invalid = touched && !validMobileNumber(text, selected.code);
 
   const change = (digits: string, country: Country) => {
     controller.setText(digits);

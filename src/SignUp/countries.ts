@@ -1,10 +1,10 @@
-// The countries of the phone-number field: code, English name and dial code, with the length check.
+// The countries of the phone-number field: code, English name and dial code, with the number check.
 import {
   getCountries,
   getCountryCallingCode,
-  validatePhoneNumberLength,
+  isValidPhoneNumber,
   type CountryCode,
-} from 'libphonenumber-js/min';
+} from 'libphonenumber-js/mobile';
 
 export interface Country {
   code: CountryCode;
@@ -41,7 +41,10 @@ export function searchCountries(text: string): Country[] {
   );
 }
 
-/** Whether the national digits have a length the country's numbers can have. */
-export function validLength(digits: string, code: CountryCode): boolean {
-  return digits !== '' && validatePhoneNumberLength(digits, code) === undefined;
+/**
+ * Whether the national digits can be a mobile number of the country, its length first of all (India: 10).
+ * The lengths of all of a country's numbers would let shorter ones through: India's run from 8 to 13.
+ */
+export function validMobileNumber(digits: string, code: CountryCode): boolean {
+  return /^\d+$/.test(digits) && isValidPhoneNumber(digits, code);
 }

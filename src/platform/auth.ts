@@ -44,7 +44,8 @@ async function loadAuth() {
   // Kept in memory only: nothing in the client uses the sign-in after the code check, and nothing of it is
   // to outlive the page.
   const auth = sdk.initializeAuth(getApp(), { persistence: sdk.inMemoryPersistence });
-  if (authEmulatorUrl !== undefined) sdk.connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  if (authEmulatorUrl !== undefined)
+    sdk.connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   return { sdk, auth };
 }
 

@@ -196,7 +196,9 @@ export function browserLenderOptions(): LenderOptions {
     },
     watchNearness: nearnessWatcher(),
     distance: (host) => {
-      if (!host.isConnected) return Infinity;
+      // Hidden tabs stay laid out (visibility: hidden keeps their scroll places), so being drawn is not enough.
+      if (!host.isConnected || host.checkVisibility?.({ visibilityProperty: true }) === false)
+        return Infinity;
       const box = host.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) return Infinity;
       return Math.abs(box.top + box.height / 2 - window.innerHeight / 2);

@@ -1,6 +1,6 @@
 // The signed-in user's own pictures, reels and videos, in three tabs.
-import { useState } from 'react';
 import { PooledReel } from '../screens/PooledPlayers';
+import { ReelOverlay } from '../screens/ReelOverlay';
 import { openCommentSheet } from '../social/CommentSheet';
 import { likeVariants, ratingEntry } from '../social/likes';
 import { AppBar } from '../ui/AppBar';
@@ -14,13 +14,28 @@ import './profile.css';
 
 const noAction = () => undefined;
 
-function ReelPage({ state, index }: { state: AllPostScreenState; index: number }) {
+/** One own reel: the user is shown as its author, not followed, with the reel's side bar. */
+function ReelPage({ state, index, drawn }: { state: AllPostScreenState; index: number; drawn: number }) {
   const observe = useVisibility<HTMLDivElement>((fraction) =>
     state.reelPool.visibilityChanged(index, fraction),
   );
+  const reel = state.reels[index];
+  if (!reel) return null;
   return (
     <div ref={observe} className="reel-page">
-      <PooledReel pool={state.reelPool} index={index} />
+      <PooledReel pool={state.reelPool} index={index}>
+        <ReelOverlay
+          detail={{
+            authorId: reel.userId,
+            caption: reel.title,
+            name: state.user.name ?? '',
+            picture: state.user.image ?? '',
+            following: false,
+            drawn,
+          }}
+          bar={{ likes: reel.likes, reel_id: reel.id, share: reel.share, comments: reel.comments }}
+        />
+      </PooledReel>
     </div>
   );
 }
@@ -28,7 +43,7 @@ function ReelPage({ state, index }: { state: AllPostScreenState; index: number }
 export function AllPostScreen() {
   const state = useScreenState(() => new AllPostScreenState());
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
+  const tab = state.selectedTab;
   const author: Author = { pictureUrl: state.profileImage, name: state.name };
 
   const images = state.images.map((image) => (
@@ -42,13 +57,14 @@ export function AllPostScreen() {
         onLike: noAction,
         onDislike: noAction,
         onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
-        onDrawn: () => void state.checkLiked(image.id),
+        onDrawn: tab === 0 ? () => void state.checkLiked(image.id) : undefined,
       }}
     />
   ));
 
+  const drawn = state.getSnapshot();
   const reelPages = state.reelPool._controllers.map((player, index) => (
-    <ReelPage key={player.source} state={state} index={index} />
+    <ReelPage key={player.source} state={state} index={index} drawn={drawn} />
   ));
 
   const videos = state.videoPool._controllers.map((_, index) => {
@@ -78,7 +94,7 @@ export function AllPostScreen() {
       <ProfileTabs
         tone="dark"
         selected={tab}
-        onSelect={setTab}
+        onSelect={(index) => state.selectTab(index)}
         panels={[
           <div key="images" className="profile-list">
             {images}

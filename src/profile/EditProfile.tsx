@@ -1,5 +1,4 @@
 // Editing the signed-in user's picture, name and date of birth; the number and gender are shown only.
-import { useRef } from 'react';
 import { CachedImage } from '../platform/images';
 import { ButtonWidget, Tappable, TextFeildPrefixWidget } from '../shell/formControls';
 import { AppBar } from '../ui/AppBar';
@@ -60,31 +59,17 @@ function ReadOnlyBox({ icon, hint, value }: { icon: string; hint: string; value:
 }
 
 function DateBox({ state }: { state: EditProfileState }) {
-  const picker = useRef<HTMLInputElement>(null);
   return (
-    <div className="field-box read-only-box date-box">
+    <div className="field-box read-only-box">
       <img className="field-icon" src="/assets/icons/calendar.png" alt="" />
       <button
         type="button"
         className="date-box-text"
         aria-label={state.birthday ? `Date, ${state.birthday}` : 'Date'}
-        onClick={() => picker.current?.showPicker()}
+        onClick={() => void state.pickDate()}
       >
         {state.birthday || <span className="date-box-hint">Date</span>}
       </button>
-      <input
-        ref={picker}
-        type="date"
-        className="date-picker-input"
-        aria-label="Pick a date"
-        tabIndex={-1}
-        min="1960-01-01"
-        max="2101-01-01"
-        onChange={(event) => {
-          state.pickDate(event.target.value);
-          event.target.value = '';
-        }}
-      />
     </div>
   );
 }

@@ -14,7 +14,10 @@ export function ReelPager({
   return (
     <div
       className="reel-pager"
+      role="region"
       aria-label={label}
+      // A keyboard stop: arrow and Page keys turn the pages.
+      tabIndex={0}
       onScroll={(event) => {
         const pager = event.currentTarget;
         const index = pager.clientHeight ? Math.round(pager.scrollTop / pager.clientHeight) : 0;

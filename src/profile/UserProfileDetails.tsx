@@ -1,6 +1,5 @@
 // Another user's public profile: picture, name, followers and the follow box, then their pictures, reels
 // and videos.
-import { useState } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { PooledReel } from '../screens/PooledPlayers';
 import { ProfilePicture } from '../screens/placeholders';
@@ -62,7 +61,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
   const state = useScreenState(() => new UserProfileDetailsState(userId));
   const navigator = useNavigator();
   const { close } = useRoute();
-  const [tab, setTab] = useState(0);
+  const tab = state.selectedTab;
   const author: Author = { pictureUrl: state.profileImage, name: state.name };
 
   const images = state.images.map((image) => (
@@ -76,7 +75,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
         onLike: () => state.likeApi(image, 'like'),
         onDislike: () => state.likeApi(image, 'dislike'),
         onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
-        onDrawn: () => void state.checkLiked(image.id),
+        onDrawn: tab === 0 ? () => void state.checkLiked(image.id) : undefined,
       }}
     />
   ));
@@ -112,7 +111,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
           onLike: () => state.VideolikeApi(video, 'like'),
           onDislike: () => state.VideolikeApi(video, 'dislike'),
           onComment: () => openCommentSheet(navigator, state.videoComments, video.id),
-          onDrawn: () => void state.checkVideoLiked(video.id),
+          onDrawn: tab === 2 ? () => void state.checkVideoLiked(video.id) : undefined,
         }}
       />
     );
@@ -129,7 +128,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
       <ProfileTabs
         tone="light"
         selected={tab}
-        onSelect={setTab}
+        onSelect={(index) => state.selectTab(index)}
         panels={[
           <div key="images" className="profile-list">
             {images}

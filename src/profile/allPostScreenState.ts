@@ -29,6 +29,8 @@ export class AllPostScreenState extends PooledScreenState {
   readonly reelPool = this.createPool(ownReelsPool);
   readonly imageComments = new CommentSheetState('image', () => this.user);
   readonly videoComments = new CommentSheetState('video', () => this.user);
+  /** "Image", "Reel" or "Video"; "Image" first. */
+  selectedTab = 0;
 
   constructor() {
     super();
@@ -36,6 +38,10 @@ export class AllPostScreenState extends PooledScreenState {
       this.imageComments.dispose();
       this.videoComments.dispose();
     });
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => (this.selectedTab = index));
   }
 
   override start(): void {

@@ -81,7 +81,7 @@ describe('EditProfile', () => {
     await choosePicture(state, 'camera');
     expect(fake.picker.calls.at(-1)?.options).toEqual({ quality: 50, source: 'camera' });
     state.nameController.text = 'Asha R';
-    state.pickDate('1991-03-04');
+    state.takeDate(new Date(1991, 2, 4));
     await state.updateInfo();
 
     const update = stub.requests.find((r) => r.url === '/api/update_signup.php');
@@ -99,9 +99,12 @@ describe('EditProfile', () => {
     expect(labels()).toEqual(['page']);
   });
 
-  it('keeps the date as the service wrote it unless one is picked; a cancelled picker changes nothing', async () => {
+  it('keeps the date as the service wrote it when the calendar is closed without a pick', async () => {
     const state = await editor();
-    state.pickDate('');
+    const picking = state.pickDate();
+    expect(labels()).toEqual(['page', 'Edit Profile', 'Select date']);
+    root.pop();
+    await picking;
     expect(state.birthday).toBe('01-02-1990');
   });
 

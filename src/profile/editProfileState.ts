@@ -1,11 +1,13 @@
 // The profile editor's state: the fields filled from the user record, the chosen picture, the date, and the
 // update that sends them all back with the picture.
+import { format } from 'date-fns';
 import { updateProfile } from '../Api/account';
 import { describeError, ServiceError } from '../Api/errors';
 import { profilePictureUrl } from '../Api/media';
 import { CapturedFile, keepFile } from '../more_button_screen/captureFiles';
 import { log, platform } from '../platform';
 import { prefKeys } from '../shell/preferenceKeys';
+import { showDatePicker } from '../SignUp/DatePicker';
 import { navigationRoute } from '../shell/routes';
 import { closeRoute, showAlert, showErrorDialog, showProgress, showToast } from '../ui/dialogs';
 import type { NavigatorState } from '../ui/navigator';
@@ -14,7 +16,6 @@ import { TextController } from '../ui/textController';
 import { readUser } from './profileApi';
 
 const pictureQuality = 50;
-const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Said when the service did not take the update and gave no reason of its own. */
 export const updateFailedText = 'Your profile could not be updated. Please try again.';
@@ -63,10 +64,18 @@ export class EditProfileState extends ScreenState {
     return this.pick('camera');
   }
 
-  /** The date picker's value, "yyyy-MM-dd"; an empty or unreadable value (a cancelled picker) changes nothing. */
-  pickDate(value: string): void {
-    if (!datePattern.test(value)) return;
-    this.setState(() => (this.birthday = value));
+  /** The calendar opens on today; cancelling it leaves the date as it was. There is no age check here. */
+  async pickDate(): Promise<void> {
+    const picked = await showDatePicker(this.root, {
+      initial: new Date(),
+      first: new Date(1960, 0, 1),
+      last: new Date(2101, 0, 1),
+    });
+    if (picked) this.takeDate(picked);
+  }
+
+  takeDate(picked: Date): void {
+    this.setState(() => (this.birthday = format(picked, 'yyyy-MM-dd')));
   }
 
   dialogBox(): void {

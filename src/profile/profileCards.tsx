@@ -1,15 +1,17 @@
 // The cards both profile screens list: a picture card and a video card, each with an author row that shows
 // the profile's own picture and name, and the tab bar above the three lists.
-import { useEffect, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { DateTime, ImageData, VideoData } from '../Api/records';
+import { useEffect, useId, type ReactNode } from 'react';
+import type { ImageData, VideoData } from '../Api/records';
 import type { PlaybackPool } from '../screens/playbackPool';
 import { PooledVideo } from '../screens/PooledPlayers';
 import { ImageItem } from '../screens/placeholders';
-import { _calculateDateDifference } from '../screens/formats';
+import { ActionRow as CardActionRow, CardPlayer, CardTitleRow } from '../screens/postCardParts';
 import { useVisibility } from '../screens/useVisibility';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import type { LikeVariant, RatingSlot } from '../social/likes';
 import { Avatar } from '../ui/Avatar';
+import { FoldingText } from '../ui/FoldingText';
+import { useRouteVisible } from '../ui/NavigatorView';
 import './profile.css';
 
 export interface CardActions {
@@ -18,7 +20,7 @@ export interface CardActions {
   onLike: () => void;
   onDislike: () => void;
   onComment: () => void;
-  /** Run each time the card is drawn: the like check. */
+  /** Run each time the card is drawn while its tab is shown: the like check. */
   onDrawn?: () => void;
 }
 
@@ -27,22 +29,13 @@ export interface Author {
   name: string;
 }
 
-function TitleRow({ title, createdAt }: { title: string; createdAt: DateTime }) {
-  return (
-    <div className="card-title-row">
-      <span className="card-title">{title}</span>
-      <span className="card-age">{_calculateDateDifference(createdAt.toDate())}</span>
-    </div>
-  );
-}
-
 function AuthorRow({ author, views }: { author: Author; views: number }) {
   return (
-    <div className="card-author-row">
+    <div className="profile-author-row">
       <Avatar url={author.pictureUrl} size={36} name={author.name || undefined} />
-      <span className="card-author-text">
-        <span className="card-author-name">{author.name}</span>
-        <span className="card-views">{views} View</span>
+      <span className="profile-author-text">
+        <span className="profile-author-name">{author.name}</span>
+        <span className="profile-views">{views} View</span>
       </span>
     </div>
   );
@@ -62,7 +55,7 @@ function ActionRow({
   commentColor: string;
 }) {
   return (
-    <div className="card-action-row">
+    <CardActionRow>
       <LikeControls
         variant={actions.variant}
         rating={actions.rating}
@@ -72,13 +65,19 @@ function ActionRow({
       />
       <ShareButton text={share} color="#9E9E9E" />
       <CommentButton count={comments} onTap={actions.onComment} color={commentColor} />
-    </div>
+    </CardActionRow>
   );
 }
 
-/** The like check runs after every drawing of the card, as the one-second redraw asks. */
+/**
+ * The like check runs after every drawing of the card, so the one-second redraw keeps it current; a card
+ * under another page asks nothing.
+ */
 function useEachDrawing(effect: (() => void) | undefined): void {
-  useEffect(() => effect?.());
+  const visible = useRouteVisible();
+  useEffect(() => {
+    if (visible) effect?.();
+  });
 }
 
 export function ProfileImageCard({
@@ -93,7 +92,7 @@ export function ProfileImageCard({
   useEachDrawing(actions.onDrawn);
   return (
     <article className="profile-card" aria-label={image.title}>
-      <TitleRow title={image.title} createdAt={image.createdAt} />
+      <CardTitleRow title={image.title} createdAt={image.createdAt} />
       <ImageItem url={image.image} alt={image.title} />
       <AuthorRow author={author} views={image.views} />
       <ActionRow
@@ -104,35 +103,6 @@ export function ProfileImageCard({
         commentColor="#9E9E9E"
       />
     </article>
-  );
-}
-
-/** One line with "More", or the whole text with "less"; a tap on the text toggles it too. */
-function FoldingText({ text }: { text: string }) {
-  const [open, setOpen] = useState(false);
-  const toggle = () => setOpen(!open);
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      toggle();
-    }
-  };
-  return (
-    <div className={open ? 'folding-text open' : 'folding-text'}>
-      <span className="folding-text-body" onClick={toggle}>
-        {text}
-      </span>
-      <span
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
-        className="folding-text-link"
-        onClick={toggle}
-        onKeyDown={onKey}
-      >
-        {open ? 'less' : 'More'}
-      </span>
-    </div>
   );
 }
 
@@ -153,9 +123,11 @@ export function ProfileVideoCard({
   const observe = useVisibility<HTMLElement>((fraction) => pool.visibilityChanged(index, fraction));
   return (
     <article ref={observe} className="profile-card" aria-label={video.title}>
-      <TitleRow title={video.title} createdAt={video.createdAt} />
-      <FoldingText text={video.description} />
-      <PooledVideo pool={pool} index={index} />
+      <CardTitleRow title={video.title} createdAt={video.createdAt} />
+      <FoldingText text={video.description} textTaps style={{ padding: '0 14px' }} />
+      <CardPlayer aspectRatio={pool._controllers[index]?.aspectRatio ?? 1}>
+        <PooledVideo pool={pool} index={index} />
+      </CardPlayer>
       <AuthorRow author={author} views={video.views} />
       <ActionRow
         actions={actions}

@@ -52,10 +52,11 @@ describe("another user's profile header", () => {
       'GET get_singleuser.php/': user({ Name: 'Rohan', Follower: '3' }),
       'GET image_get.php/': images,
     });
-    const state = profileOf(21);
-    await vi.waitFor(() => expect(state.name).toBe('Rohan'));
-    await vi.waitFor(() => expect(requested('image_get.php')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const state = new UserProfileDetailsState(21);
+    await state.profileApi();
+    expect(state.imagesArrived).toBe(false);
+    await state.fetchImageData();
+    expect(state.name).toBe('Rohan');
     expect(state.imagesArrived).toBe(revealed);
     expect(state.follower).toBe('3');
     state.dispose();

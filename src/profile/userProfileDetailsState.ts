@@ -28,6 +28,8 @@ export class UserProfileDetailsState extends PooledScreenState {
   readonly reelPool = this.createPool(profileReelsPool);
   readonly imageComments = new CommentSheetState('image', () => this.user);
   readonly videoComments = new CommentSheetState('video', () => this.user);
+  /** "Image", "Reel" or "Video"; "Image" first. */
+  selectedTab = 0;
 
   constructor(readonly userId: number) {
     super();
@@ -35,6 +37,10 @@ export class UserProfileDetailsState extends PooledScreenState {
       this.imageComments.dispose();
       this.videoComments.dispose();
     });
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => (this.selectedTab = index));
   }
 
   override start(): void {

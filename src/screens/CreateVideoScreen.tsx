@@ -3,7 +3,6 @@
 import { useEffect, useRef } from 'react';
 import type { VideosPosts } from '../Api/records';
 import { navigationRoute } from '../shell/routes';
-import { openCommentSheet } from '../social/CommentSheet';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants, ratingEntry } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
@@ -76,7 +75,7 @@ function VideoCard({
             <CommentButton
               count={video.comments}
               color="rgb(0 0 0 / 87%)"
-              onTap={() => openCommentSheet(navigator, state.comments, video.id)}
+              onTap={() => state._showBottomSheetVideo(navigator, video.id)}
             />
           </ActionRow>
           <div className="gap-10" />
@@ -92,7 +91,7 @@ export function CreateVideoScreen() {
   const state = useScreenState(() => new CreateVideoScreenState());
   const navigator = useNavigator();
   return (
-    <main className="feed-screen" aria-label="Videos">
+    <main className="feed-screen video-feed" aria-label="Videos">
       <header className="videos-title-bar">
         <h1>Videos</h1>
       </header>

@@ -62,10 +62,13 @@ export class ReelDetailState extends ScreenState {
 
 function AvatarDialog({ url, name }: { url: string; name: string }) {
   const { close } = useRoute();
+  const label = `Profile picture of ${name}`;
   return (
-    <button type="button" className="reel-avatar-dialog" aria-label="Close picture" onClick={close}>
-      <CachedImage src={url} alt={`Profile picture of ${name}`} className="reel-avatar-dialog__image" />
-    </button>
+    <div role="dialog" aria-modal="true" aria-label={label}>
+      <button type="button" className="reel-avatar-dialog" aria-label="Close picture" onClick={close}>
+        <CachedImage src={url} alt={label} className="reel-avatar-dialog__image" />
+      </button>
+    </div>
   );
 }
 
@@ -74,7 +77,6 @@ function openAvatar(navigator: NavigatorState, url: string, name: string): void 
     kind: 'dialog',
     dismissible: true,
     barrier: 'none',
-    label: `Profile picture of ${name}`,
     build: () => <AvatarDialog url={url} name={name} />,
   });
 }

@@ -1,13 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { withHttpStub } from '../../test/httpStub';
 import { sideBarPictureUrl } from '../config';
 import { RootNavigator } from '../ui/NavigatorView';
 import { ShimmerVideoPlayerWidget } from './placeholders';
 import { ReelOverlay } from './ReelOverlay';
 import type { ReelDetailProps } from './ReelDetail';
 
+const stub = withHttpStub();
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
@@ -64,6 +66,9 @@ describe('the reel overlay', () => {
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Asha Rao' }));
     expect(screen.getByRole('main', { name: 'Profile details' })).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(stub.requests.map((request) => request.url)).toContain('/api/get_singleuser.php/?Id=23'),
+    );
   });
 
   it('shares the share text, opens the reel comments and leaves "more" inert', async () => {

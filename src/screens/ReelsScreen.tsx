@@ -11,18 +11,9 @@ import { useScreenState } from '../ui/screenState';
 import { ShimmerVideoPlayerWidget } from './placeholders';
 import { PooledReel } from './PooledPlayers';
 import { ReelOverlay } from './ReelOverlay';
-import { ReelsScreenState, type PagerPosition } from './reelsScreenState';
+import { pagerPosition, ReelsScreenState } from './reelsScreenState';
 import { useVisibility } from './useVisibility';
 import './reels.css';
-
-/** The pages on screen and whether the pager stands at its very end. */
-function pagerPosition(pager: HTMLElement): { position: PagerPosition; atEnd: boolean } {
-  const height = pager.clientHeight || 1;
-  const pages = pager.scrollTop / height;
-  // Snapped positions can be off by a fraction of a device pixel.
-  const position = { firstPage: Math.floor(pages + 0.01), lastPage: Math.ceil(pages - 0.01) };
-  return { position, atEnd: pager.scrollHeight - height - pager.scrollTop < 1 };
-}
 
 function ReelPage({ state, index, drawn }: { state: ReelsScreenState; index: number; drawn: number }) {
   const { pool } = state;

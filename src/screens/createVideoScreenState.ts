@@ -4,6 +4,7 @@ import { fetchVideoPage } from '../Api/content';
 import { reportVideoView } from '../Api/interaction';
 import type { VideosPosts } from '../Api/records';
 import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { openCommentSheet } from '../social/CommentSheet';
 import { CommentSheetState } from '../social/commentSheetState';
 import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
 import {
@@ -14,6 +15,7 @@ import {
   tapDislike,
   tapLike,
 } from '../social/likes';
+import type { NavigatorState } from '../ui/navigator';
 import { PooledScreenState } from './pooledScreenState';
 import { videoFeedPool } from './poolVariants';
 
@@ -83,6 +85,11 @@ export class CreateVideoScreenState extends PooledScreenState {
     const { status } = this.pool;
     void checkFollowers(video.userId, this.user.userId, () => status.followed.set(video.id, true));
     void checkRating(likeVariants.videoFeed, this.user.userId, video.id, () => ratingEntry(status, video.id));
+  }
+
+  /** The video's comment sheet, over the shell. */
+  _showBottomSheetVideo(navigator: NavigatorState, videoId: number): void {
+    openCommentSheet(navigator, this.comments, videoId);
   }
 
   isOwnVideo(video: VideosPosts): boolean {

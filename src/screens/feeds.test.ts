@@ -181,6 +181,43 @@ describe('video feed', () => {
     screen.dispose();
   });
 
+  it('taps change one video only: its own map entries and its record, then tell the service', async () => {
+    const fake = installFakePlatform();
+    await signIn(fake, 1);
+    const sameAuthor = [raw.videosPosts({ Id: 7, User_id: 5 }), raw.videosPosts({ Id: 8, User_id: 5 })];
+    stub.answer((request) =>
+      request.method === 'GET'
+        ? jsonAnswer({ success: true, data: sameAuthor })
+        : jsonAnswer({ success: true }),
+    );
+    const screen = new CreateVideoScreenState();
+    await screen.getUserId();
+    await screen.getData();
+    const [first, second] = screen.videos;
+    if (!first || !second) throw new Error('two videos expected');
+    const likes = first.likes;
+    screen.tapFollow(first);
+    screen.tapLike(first);
+    screen.tapDislike(first);
+    const { status } = screen.pool;
+    expect(
+      [7, 8].map((id) => ['followed', 'liked', 'disliked'].map((name) => status.get(name as 'liked', id))),
+    ).toEqual([
+      [true, false, true],
+      [false, false, false],
+    ]);
+    expect([first.likes, second.likes]).toEqual([likes, likes]);
+    await expect.poll(() => stub.requests.filter((r) => r.method === 'POST').length).toBe(3);
+    // Sent without waiting for each other, so they may arrive in any order.
+    const sent = stub.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
+    expect(sent.sort()).toEqual([
+      'User_id=1&video_id=7&rating_action=dislike',
+      'User_id=1&video_id=7&rating_action=like',
+      '{"follower_id":"1","followed_id":"5","action":"follow"}',
+    ]);
+    screen.dispose();
+  });
+
   it('a failed first page leaves the placeholder', async () => {
     installFakePlatform();
     stub.answer(videoService({ 1: 500 }));

@@ -1,7 +1,9 @@
 // The picture card of the home feed.
 import { reportImageView, type Rating } from '../Api/interaction';
 import type { ImageVideoPost } from '../Api/records';
+import { openCommentSheet } from '../social/CommentSheet';
 import { checkLiked, likeVariants, sendRating } from '../social/likes';
+import type { NavigatorState } from '../ui/navigator';
 import { HomeCardState } from './homeCardState';
 
 export class ImageScreenLayoutState extends HomeCardState {
@@ -15,6 +17,11 @@ export class ImageScreenLayoutState extends HomeCardState {
 
   likeApi(postId: number, action: Rating): void {
     sendRating('image', this.user.userId, postId, action);
+  }
+
+  /** The picture's comment sheet, inside the home tab. */
+  _showBottomSheetImage(navigator: NavigatorState, postId: number): void {
+    openCommentSheet(navigator, this.comments, postId);
   }
 
   /** Counts one view of the picture; nobody waits for it. */

@@ -1,6 +1,5 @@
 // A picture post of the home feed.
 import type { ImageVideoPost } from '../Api/records';
-import { openCommentSheet } from '../social/CommentSheet';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants } from '../social/likes';
 import { useNavigator } from '../ui/NavigatorView';
@@ -16,7 +15,7 @@ function ImageScreenLayout({ post }: { post: ImageVideoPost }) {
   const navigator = useNavigator();
   const openPicture = () => {
     state.viewImage(post.id);
-    navigator.push({ build: () => <ProfilePicture url={post.url} /> });
+    navigator.push({ build: () => <ProfilePicture url={post.url} alt={post.title} /> });
   };
   return (
     <article className="feed-card" aria-label={post.title}>
@@ -46,7 +45,7 @@ function ImageScreenLayout({ post }: { post: ImageVideoPost }) {
         <CommentButton
           count={post.comments}
           color={grey}
-          onTap={() => openCommentSheet(navigator, state.comments, post.id)}
+          onTap={() => state._showBottomSheetImage(navigator, post.id)}
         />
       </ActionRow>
       <div className="gap-10" />

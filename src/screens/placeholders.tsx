@@ -70,14 +70,22 @@ export function ImageItem({ url, alt = 'Post picture' }: { url: string; alt?: st
   );
 }
 
-/** A profile picture on a page of its own, left with Back. */
-export function ProfilePicture({ url, onBack = () => history.back() }: { url: string; onBack?: () => void }) {
+/** A profile picture, or a post's picture named by its title, on a page of its own, left with Back. */
+export function ProfilePicture({
+  url,
+  alt = 'Profile picture',
+  onBack = () => history.back(),
+}: {
+  url: string;
+  alt?: string;
+  onBack?: () => void;
+}) {
   return (
     <div className="profile-picture-page">
       <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
         <MdArrowBack size={24} />
       </button>
-      <CachedImage src={url} alt="Profile picture" fallback={<PictureError />} />
+      <CachedImage src={url} alt={alt} fallback={<PictureError />} />
     </div>
   );
 }

@@ -65,7 +65,7 @@ export function AuthorRow({ navigator, name, profileImg, userId, views, follow }
         <button
           type="button"
           className="author-row__avatar"
-          aria-label={`Enlarge the profile picture of ${name}`}
+          aria-label="Show the author’s picture"
           onClick={() => openProfilePictureDialog(navigator, profileImg, name)}
         >
           <Avatar url={profilePictureUrl(profileImg)} size={36} />

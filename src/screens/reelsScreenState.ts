@@ -16,6 +16,20 @@ export interface PagerPosition {
   lastPage: number;
 }
 
+/** The pages on screen and whether the pager stands at its very end, from its scroll geometry. */
+export function pagerPosition(pager: {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}): { position: PagerPosition; atEnd: boolean } {
+  const height = pager.clientHeight || 1;
+  const top = pager.scrollTop;
+  // Snapped positions can be off by a fraction of a device pixel.
+  const firstPage = Math.floor((top + 1) / height);
+  const position = { firstPage, lastPage: Math.max(firstPage, Math.ceil((top - 1) / height)) };
+  return { position, atEnd: pager.scrollHeight - height - top < 1 };
+}
+
 export class ReelsScreenState extends PooledScreenState {
   posts: Post[] = [];
   readonly pool = this.createPool(reelFeedPool);

@@ -6,7 +6,9 @@ import { RefusedError, StatusError } from '../Api/errors';
 import type { ImageVideoPost } from '../Api/records';
 import { log, platform } from '../platform';
 import type { VideoPlayerController } from '../platform/player';
+import { openCommentSheet } from '../social/CommentSheet';
 import { applyRating, sendRating } from '../social/likes';
+import type { NavigatorState } from '../ui/navigator';
 import { HomeCardState } from './homeCardState';
 
 export class VideoScreenLayoutState extends HomeCardState {
@@ -69,6 +71,11 @@ export class VideoScreenLayoutState extends HomeCardState {
       if (error instanceof RefusedError) log('video rating is false');
       else if (error instanceof StatusError) log('data is not found');
     }
+  }
+
+  /** The video's comment sheet, inside the home tab. */
+  _showBottomSheetVideo(navigator: NavigatorState, postId: number): void {
+    openCommentSheet(navigator, this.comments, postId);
   }
 
   VideolikeApi(postId: number, action: Rating): void {

@@ -1,6 +1,5 @@
 // A video post of the home feed, with a player of its own.
 import type { ImageVideoPost } from '../Api/records';
-import { openCommentSheet } from '../social/CommentSheet';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
@@ -58,7 +57,7 @@ function VideoScreenLayout({ post }: { post: ImageVideoPost }) {
         <CommentButton
           count={post.comments}
           color="rgb(0 0 0 / 87%)"
-          onTap={() => openCommentSheet(navigator, state.comments, post.id)}
+          onTap={() => state._showBottomSheetVideo(navigator, post.id)}
         />
       </ActionRow>
       <div className="gap-10" />

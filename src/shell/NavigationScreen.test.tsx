@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../test/fakePlatform';
 import { RootNavigator } from '../ui/NavigatorView';
 import { NavigationScreen } from './NavigationScreen';
 
@@ -9,6 +10,9 @@ function renderShell(index: number) {
 }
 
 describe('NavigationScreen', () => {
+  // The tab screens start fetching at once; their failures go to the fake log.
+  beforeEach(() => void installFakePlatform());
+
   it('opens on the tab it was built with and highlights it', () => {
     renderShell(3);
     expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');

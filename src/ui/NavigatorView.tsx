@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { mirrorIntoHistory, NavigatorState, type Route, type RouteSpec } from './navigator';
@@ -102,6 +104,9 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
+/** A tap on the backdrop of an overlay that stays open leaves focus inside it rather than on the page. */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 function RouteLayer({
   route,
   navigator,
@@ -126,6 +131,7 @@ function RouteLayer({
       <div
         className={`nav-barrier nav-barrier-${route.barrier}`}
         aria-hidden="true"
+        onMouseDown={keepFocus}
         onClick={() => route.dismissible && close()}
       />
       <FocusScope>
@@ -136,6 +142,7 @@ function RouteLayer({
         ) : (
           <div
             className="nav-dialog-slot"
+            onMouseDown={(e) => e.target === e.currentTarget && keepFocus(e)}
             onClick={(e) => e.target === e.currentTarget && route.dismissible && close()}
           >
             {route.build()}
@@ -146,20 +153,79 @@ function RouteLayer({
   );
 }
 
-/** Moves focus into an overlay when it opens and gives it back to where it was when it closes. */
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls Tab can reach inside the scope, in order; hidden ones are left out. */
+function tabStops(scope: HTMLElement): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => element.getClientRects().length > 0 && !element.closest('[inert]'),
+  );
+}
+
+/** What each open overlay gives focus back to. */
+const openers = new WeakMap<Element, HTMLElement | null>();
+
+/**
+ * The opener, or, when it went away with an overlay that closed in the same step (a progress overlay replaced
+ * by an error dialog), what that overlay would have given focus back to.
+ */
+function returnTarget(opener: HTMLElement | null): HTMLElement | null {
+  let target = opener;
+  while (target && !target.isConnected) {
+    const scope = target.closest('.nav-focus-scope');
+    target = scope ? (openers.get(scope) ?? null) : null;
+  }
+  return target;
+}
+
+/**
+ * Moves focus into an overlay when it opens, keeps Tab and Shift+Tab going round inside it (a sheet in the home
+ * tab leaves the tab bar usable by touch, but the keyboard stays in the sheet), and gives focus back to where it
+ * was when the overlay closes.
+ */
 function FocusScope({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Read while rendering, before focus moves in.
+  const opener = useRef(document.activeElement instanceof HTMLElement ? document.activeElement : null);
   useLayoutEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const scope = ref.current;
-    const first = scope?.querySelector<HTMLElement>(
-      '[autofocus], button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
-    );
+    const first = scope?.querySelector<HTMLElement>(`[autofocus], ${focusable}`);
     (first ?? scope)?.focus({ preventScroll: true });
-    return () => previous?.focus({ preventScroll: true });
   }, []);
+  useLayoutEffect(() => {
+    if (ref.current) openers.set(ref.current, opener.current);
+  }, []);
+  // Given back after the commit, once the layer below is no longer inert (an inert element takes no focus),
+  // and only if focus went down with the overlay: a dialog opened in the same step keeps it.
+  useEffect(() => {
+    const previous = opener.current;
+    return () => {
+      if (document.activeElement && document.activeElement !== document.body) return;
+      returnTarget(previous)?.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const scope = ref.current;
+    if (event.key !== 'Tab' || !scope) return;
+    const stops = tabStops(scope);
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === scope)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
   return (
-    <div ref={ref} className="nav-focus-scope" tabIndex={-1}>
+    <div ref={ref} className="nav-focus-scope" tabIndex={-1} onKeyDown={onKeyDown}>
       {children}
     </div>
   );

@@ -74,6 +74,8 @@ export function PullToRefresh({
         className={className ? `pull-to-refresh__scroller ${className}` : 'pull-to-refresh__scroller'}
         role={label ? 'region' : undefined}
         aria-label={label}
+        // A stop for the keyboard, so arrow and Page keys scroll the list without a control in it focused.
+        tabIndex={label ? 0 : undefined}
         onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}

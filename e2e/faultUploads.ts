@@ -1,0 +1,112 @@
+// The background video upload as a family of the fault table: a video waits in the client's store (as the
+// video preview leaves it after "Confirm"), every new shell uploads it, and a failed upload must leave it
+// stored for the next shell.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { Family, Stage } from './faultFamilies';
+import { pullDown } from './faultFamilies';
+import { expect, openClient } from './support';
+
+const clip = readFileSync(new URL('../server/seed/media/reel-cells-5s.mp4', import.meta.url)).toString(
+  'base64',
+);
+
+function serviceUrl(path: string): string {
+  const base = process.env.TOVIX_E2E_SERVICE_URL;
+  if (!base) throw new Error('TOVIX_E2E_SERVICE_URL is set by the global setup');
+  return base + path;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+/** Whether the client's file store holds the file at an "opfs:/…" path. */
+export const storedFileExists = (page: Page, path: string) =>
+  page.evaluate(async (opfsPath) => {
+    const parts = opfsPath.slice('opfs:/'.length).split('/');
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const name of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      await folder.getFileHandle(parts[parts.length - 1] ?? '');
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+
+/** Leaves a video waiting for upload, file and keys, exactly as a confirmed recording does. */
+export async function storePendingVideo(page: Page, title: string): Promise<string> {
+  const name = `fault-${Math.random().toString(36).slice(2, 8)}.mp4`;
+  await page.evaluate(
+    async ({ name, title, clip }) => {
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('capture', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(clip), (c) => c.charCodeAt(0)));
+      await writable.close();
+      localStorage.setItem('titleController', JSON.stringify(title));
+      localStorage.setItem('galleryFilePath', JSON.stringify(`opfs:/capture/${name}`));
+    },
+    { name, title, clip },
+  );
+  return `opfs:/capture/${name}`;
+}
+
+/** The titles of the videos the service lists for the signed-in user. */
+export async function postedTitles(page: Page): Promise<string> {
+  const answer = await page.request.get(serviceUrl('video_get.php/?user_id=1'));
+  return answer.text();
+}
+
+const uploading = (page: Page) => page.getByRole('progressbar', { name: 'Uploading' });
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pendingStays({ page, memo }: Stage, stalled: boolean): Promise<void> {
+  await tab(page, 'Profile').tap();
+  if (stalled) await expect(uploading(page)).toBeVisible();
+  else await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
+  expect(await stored(page, 'titleController')).toBe(JSON.stringify(memo['title']));
+  expect(await stored(page, 'galleryFilePath')).toBe(JSON.stringify(memo['path']));
+  expect(await storedFileExists(page, memo['path'] ?? '')).toBe(true);
+  await tab(page, 'Home').tap();
+}
+
+export const uploadFamily: Family = {
+  name: 'uploads (background video)',
+  calls: /\/api\/video_Post\.php$/,
+  method: 'POST',
+  key: 'success',
+  signedIn: true,
+  // The service has stored the video by then; only the answer's keys are odd, and they decide nothing.
+  alsoWorks: ['missing key', 'wrong type'],
+  setUp: async ({ page, memo }) => {
+    if (!page.url().startsWith('http')) {
+      await openClient(page);
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+    }
+    await tab(page, 'Home').tap();
+    if ((await stored(page, 'galleryFilePath')) !== null) return;
+    memo['title'] = `Fault video ${Math.random().toString(36).slice(2, 8)}`;
+    memo['path'] = await storePendingVideo(page, memo['title']);
+  },
+  provoke: async ({ page, offline }) => {
+    const list = page.getByRole('region', { name: 'Home posts' });
+    if (offline) {
+      await expect(list).toBeVisible();
+      await pullDown(page, list);
+    } else await page.reload();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+  },
+  failed: pendingStays,
+  worked: async ({ page, memo }) => {
+    await tab(page, 'Profile').tap();
+    await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
+    for (const key of ['titleController', 'galleryFilePath', 'discriptionController'])
+      expect(await stored(page, key)).toBeNull();
+    expect(await storedFileExists(page, memo['path'] ?? '')).toBe(false);
+    expect(await postedTitles(page)).toContain(memo['title']);
+    await tab(page, 'Home').tap();
+  },
+  failureSeen:
+    'the upload row goes away (a stalled one stays while it waits); the title, the path and the file stay stored, and the next shell uploads them',
+};
