@@ -30,6 +30,8 @@ export interface Family {
   /** What the user sees once the call has failed (`stalled`: it is still unanswered). */
   failed: (stage: Stage, stalled: boolean) => Promise<void>;
   worked: (stage: Stage) => Promise<void>;
+  /** What the user sees once a stalled call has finally timed out, if anything. */
+  afterStall?: (stage: Stage) => Promise<void>;
   /** The user's words for the row's outcome, for the reliability notes. */
   failureSeen: string;
 }
@@ -61,13 +63,18 @@ async function openShell(page: Page): Promise<void> {
 const homeList = (page: Page) =>
   page.getByRole('main', { name: 'Home' }).getByRole('region', { name: 'Home posts' });
 
+/** Rows go on from where the last one left the screen; only the first opens the client. */
+async function opened(page: Page, open: () => Promise<void>): Promise<void> {
+  if (!page.url().startsWith('http')) await open();
+}
+
 /**
- * Feeds fetch when a shell is made: a reload makes one, and offline (where a reload cannot load the client)
- * a pull on the home list makes a new shell the same way.
+ * Feeds fetch when a shell is made: a start of the client makes one, and offline (where the client cannot be
+ * loaded) a pull on the home list makes a new shell the same way.
  */
 async function newShell({ page, offline }: Stage): Promise<void> {
   if (offline) await pullDown(page, homeList(page));
-  else await page.reload();
+  else await openShell(page);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
 }
 
@@ -95,7 +102,9 @@ function feedFamily(
     method: 'GET',
     key,
     signedIn: true,
-    setUp: async ({ page }) => {
+    // Offline, the new shell comes from a pull on a home list that a good start has filled.
+    setUp: async ({ page, offline }) => {
+      if (!offline) return;
       await openShell(page);
       await expect(homeList(page)).toBeVisible();
     },
@@ -118,11 +127,9 @@ function feedFamily(
 const card = (page: Page) =>
   page.getByRole('main', { name: 'Home' }).getByRole('article', { name: 'Zooming into the set' });
 
-async function homeCard({ page }: Stage): Promise<Locator> {
+async function homeCard({ page }: Stage): Promise<void> {
   await openShell(page);
-  const found = card(page);
-  await found.scrollIntoViewIfNeeded();
-  return found;
+  await card(page).scrollIntoViewIfNeeded();
 }
 
 /** Enough one-second redraws, and the like and follow checks they send, to undo a change that would not hold. */
@@ -165,10 +172,11 @@ export const families: readonly Family[] = [
     method: 'POST',
     key: 'user',
     signedIn: false,
-    setUp: async ({ page }) => {
-      await openClient(page);
-      await expect(page.getByRole('main', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
-    },
+    setUp: ({ page }) =>
+      opened(page, async () => {
+        await openClient(page);
+        await expect(page.getByRole('main', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
+      }),
     provoke: async ({ page }) => {
       await loginField(page).fill(seed.number);
       await page.getByRole('textbox', { name: 'Enter the password' }).fill(seed.password);
@@ -192,7 +200,7 @@ export const families: readonly Family[] = [
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     },
     failureSeen:
-      'the error dialog with the service’s message or "Could not reach the service. Please try again."; the typed number stays, nothing is stored; a stalled call keeps the overlay, which a tap beside it closes',
+      'the error dialog with the service’s message or "Could not reach the service. Please try again."; the typed number stays, nothing is stored; a stalled call keeps the overlay, which a tap beside it closes, and says it could not reach the service when the connection times out',
   },
   feedFamily('home', /\/api\/home\.php$/, 'posts', 'Home', 'Home', (screen) => screen.getByRole('article')),
   feedFamily('video pages', /\/api\/video\.php\/\?page=1&/, 'data', 'Create Video', 'Videos', (screen) =>
@@ -208,7 +216,7 @@ export const families: readonly Family[] = [
     key: 'image_posts',
     signedIn: true,
     setUp: async ({ page }) => {
-      await openShell(page);
+      await opened(page, () => openShell(page));
       await tab(page, 'Profile').click();
     },
     provoke: async ({ page }) => {
@@ -236,7 +244,7 @@ export const families: readonly Family[] = [
     method: 'POST',
     key: 'success',
     signedIn: true,
-    setUp: async (stage) => void (await homeCard(stage)),
+    setUp: (stage) => opened(stage.page, () => homeCard(stage)),
     provoke: async ({ page, memo }) => {
       const like = likeButton(page);
       await expect(like).toBeVisible();
@@ -256,7 +264,7 @@ export const families: readonly Family[] = [
     method: 'POST',
     key: 'success',
     signedIn: true,
-    setUp: async (stage) => void (await homeCard(stage)),
+    setUp: (stage) => opened(stage.page, () => homeCard(stage)),
     provoke: async ({ page, memo }) => {
       const pill = followPill(page);
       await expect(pill).toBeVisible();
@@ -273,7 +281,7 @@ export const families: readonly Family[] = [
     method: 'GET',
     key: 'data',
     signedIn: true,
-    setUp: async (stage) => void (await homeCard(stage)),
+    setUp: (stage) => opened(stage.page, () => homeCard(stage)),
     provoke: async ({ page }) => void (await openComments(page)),
     failed: async ({ page }) => {
       const sheet = commentSheet(page);
@@ -295,10 +303,11 @@ export const families: readonly Family[] = [
     method: 'POST',
     key: 'success',
     signedIn: true,
-    setUp: async (stage) => {
-      await homeCard(stage);
-      await expect((await openComments(stage.page)).getByRole('list', { name: 'Comments' })).toBeVisible();
-    },
+    setUp: (stage) =>
+      opened(stage.page, async () => {
+        await homeCard(stage);
+        await expect((await openComments(stage.page)).getByRole('list', { name: 'Comments' })).toBeVisible();
+      }),
     provoke: async ({ page, memo }) => {
       const sheet = commentSheet(page);
       memo['comment'] = `Sent ${Math.random().toString(36).slice(2, 8)}`;
@@ -320,13 +329,14 @@ export const families: readonly Family[] = [
     method: 'POST',
     key: 'success',
     signedIn: true,
-    setUp: async ({ page }) => {
-      await openShell(page);
-      await page
-        .getByRole('main', { name: 'Home' })
-        .getByRole('article', { name: 'Evening sky over the lake' })
-        .scrollIntoViewIfNeeded();
-    },
+    setUp: ({ page }) =>
+      opened(page, async () => {
+        await openShell(page);
+        await page
+          .getByRole('main', { name: 'Home' })
+          .getByRole('article', { name: 'Evening sky over the lake' })
+          .scrollIntoViewIfNeeded();
+      }),
     provoke: async ({ page }) => {
       await page.getByRole('button', { name: 'Open Evening sky over the lake' }).click();
     },

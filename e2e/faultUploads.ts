@@ -62,13 +62,13 @@ const uploading = (page: Page) => page.getByRole('progressbar', { name: 'Uploadi
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function pendingStays({ page, memo }: Stage, stalled: boolean): Promise<void> {
-  await tab(page, 'Profile').click();
+  await tab(page, 'Profile').tap();
   if (stalled) await expect(uploading(page)).toBeVisible();
   else await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
   expect(await stored(page, 'titleController')).toBe(JSON.stringify(memo['title']));
   expect(await stored(page, 'galleryFilePath')).toBe(JSON.stringify(memo['path']));
   expect(await storedFileExists(page, memo['path'] ?? '')).toBe(true);
-  await tab(page, 'Home').click();
+  await tab(page, 'Home').tap();
 }
 
 export const uploadFamily: Family = {
@@ -84,26 +84,28 @@ export const uploadFamily: Family = {
       await openClient(page);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
     }
-    await tab(page, 'Home').click();
-    await expect(page.getByRole('region', { name: 'Home posts' })).toBeVisible();
+    await tab(page, 'Home').tap();
     if ((await stored(page, 'galleryFilePath')) !== null) return;
     memo['title'] = `Fault video ${Math.random().toString(36).slice(2, 8)}`;
     memo['path'] = await storePendingVideo(page, memo['title']);
   },
   provoke: async ({ page, offline }) => {
-    if (offline) await pullDown(page, page.getByRole('region', { name: 'Home posts' }));
-    else await page.reload();
+    const list = page.getByRole('region', { name: 'Home posts' });
+    if (offline) {
+      await expect(list).toBeVisible();
+      await pullDown(page, list);
+    } else await page.reload();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
   },
   failed: pendingStays,
   worked: async ({ page, memo }) => {
-    await tab(page, 'Profile').click();
+    await tab(page, 'Profile').tap();
     await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
     for (const key of ['titleController', 'galleryFilePath', 'discriptionController'])
       expect(await stored(page, key)).toBeNull();
     expect(await storedFileExists(page, memo['path'] ?? '')).toBe(false);
     expect(await postedTitles(page)).toContain(memo['title']);
-    await tab(page, 'Home').click();
+    await tab(page, 'Home').tap();
   },
   failureSeen:
     'the upload row goes away (a stalled one stays while it waits); the title, the path and the file stay stored, and the next shell uploads them',

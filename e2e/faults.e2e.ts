@@ -9,7 +9,7 @@ import { uploadFamily } from './faultUploads';
 import { expect, storedPreferences, test } from './support';
 
 // The service worker would fetch on the page's behalf out of the routes' sight; the client works without it.
-test.use({ serviceWorkers: 'block' });
+test.use({ serviceWorkers: 'block', actionTimeout: 15_000 });
 
 const signedIn = storedPreferences({
   user_id: 1,
@@ -28,20 +28,26 @@ async function stage(family: Family, fault: Fault, { page, context }: Stage): Pr
   let release = () => {};
   const stalled = new Promise<void>((resolve) => (release = resolve));
   const answer = fault.answer;
+  const answering = new Set<Promise<void>>();
   const handler = async (route: Route) => {
     if (route.request().method() !== family.method) return route.fallback();
-    await answer(route, family.key, stalled);
+    const answered = answer(route, family.key, stalled);
+    answering.add(answered);
+    await answered;
   };
   await page.route(family.calls, handler);
   return async () => {
+    // A stalled call must end as the fault says before the route goes, or it would reach the service after all.
     release();
+    await Promise.all(answering);
     await page.unroute(family.calls, handler);
   };
 }
 
-/** Resolves once a request to the family's calls has been answered or has failed. */
+/** Resolves once a request to the family's calls has been answered or has failed (or after ten seconds). */
 function settled(page: Page, calls: RegExp): Promise<void> {
   return new Promise((resolve) => {
+    setTimeout(resolve, 10_000);
     const done = (request: Request) => {
       if (!calls.test(request.url())) return;
       page.off('requestfinished', done);
@@ -81,6 +87,7 @@ for (const family of [...families, uploadFamily]) {
           } finally {
             await undo();
           }
+          if (fault.name === 'stalled answer') await family.afterStall?.(row);
         });
       }
       expect(crashes, 'uncaught errors in the page').toEqual([]);

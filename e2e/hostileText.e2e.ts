@@ -8,11 +8,13 @@ import { hostilePayloads, trapName } from './fixtures/hostileText';
 import { seedHostileText, serviceJson, type HostileAccount, type HostileSeed } from './hostileSeed';
 import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
-test.describe.configure({ mode: 'serial' });
+// Hundreds of accounts, comments and a few uploads are made first; the sheets hold 225 comments each.
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 const sandbox = `hostile-text-${Date.now().toString(36)}`;
 let seed: HostileSeed;
 test.beforeAll(async ({ playwright }) => {
+  test.setTimeout(180_000);
   const request = await playwright.request.newContext({
     extraHTTPHeaders: { Cookie: `tovix_sandbox=${sandbox}` },
   });
@@ -68,7 +70,9 @@ test('a payload typed as an upload title goes out as text and nothing runs', asy
   await openSignedIn(page, account);
   await page.getByRole('button', { name: 'Upload' }).click();
   await page.getByRole('dialog', { name: 'Upload' }).getByRole('button', { name: 'Upload Image' }).click();
+  await expect(page.getByLabel('Camera preview')).toBeVisible();
   await page.getByRole('button', { name: 'Take picture' }).click();
+  await expect(page.getByRole('img', { name: 'The picture to post' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
   const title = `${account.name}\n${hostilePayloads[10]}`;
   await page.getByRole('textbox', { name: 'Title' }).fill(title);

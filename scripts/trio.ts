@@ -231,7 +231,15 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
       parts.push(build);
       const code = await build.exited;
       if (code !== 0) throw new Error(`The client build failed (exit ${code}):\n${build.output()}`);
-      client = new Part('client', [bin.vite, 'preview', '--outDir', outDir], clientEnv, root, quiet);
+      // Each run previews a build of its own, so Vite's one-preview-per-project lock would only refuse runs side
+      // by side (the tests and the benchmark).
+      client = new Part(
+        'client',
+        [bin.vite, 'preview', '--outDir', outDir, '--bypass-lock'],
+        clientEnv,
+        root,
+        quiet,
+      );
     }
     if (client) parts.push(client);
 

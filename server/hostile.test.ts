@@ -498,6 +498,24 @@ describe('hostile and malformed requests', () => {
     expect((uploaded.json.data as { Title: string }).Title).toBe(text);
   });
 
+  it('keeps nothing of an upload whose sender stalls and then goes away, and answers others meanwhile', async () => {
+    const before = storedFiles();
+    const head =
+      `--b\r\nContent-Disposition: form-data; name="User_id"\r\n\r\n${me}\r\n` +
+      '--b\r\nContent-Disposition: form-data; name="Title"\r\n\r\nStalled\r\n' +
+      '--b\r\nContent-Disposition: form-data; name="Image"; filename="a.jpg"\r\n\r\n';
+    const stalled = httpRequest(`${service.api}image.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '5000000' },
+    });
+    stalled.on('error', () => undefined);
+    stalled.write(Buffer.concat([Buffer.from(head), seedFile('picture-sea.jpg').subarray(0, 20_000)]));
+    await expect.poll(() => storedFiles().some((name) => name.startsWith('.incoming-'))).toBe(true);
+    expect((await service.get('home.php')).status).toBe(200);
+    stalled.destroy();
+    await expect.poll(storedFiles).toEqual(before);
+  });
+
   it('keeps answering after all of it', async () => {
     expect((await service.get('health')).json).toEqual({ success: true, message: 'The service is running' });
   });

@@ -164,6 +164,22 @@ describe('many clients at once', () => {
     ).toEqual(pictures.sort());
   });
 
+  it('one number registered by twelve clients at once makes one account', async () => {
+    const answers = await together(12, () =>
+      service.form('signup.php', {
+        Name: 'Twin',
+        Username: '9000099999',
+        Password: 'twins1234',
+        Birthday: '01-01-2000',
+        Gender: 'male',
+      }),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, ...Array<number>(11).fill(409)]);
+    expect((await service.form('Login.php', { Username: '9000099999', Password: 'twins1234' })).status).toBe(
+      200,
+    );
+  });
+
   it('still answers every kind of read afterwards', async () => {
     const paths = ['health', 'home.php', 'video.php/?page=1&count=10', `follower.php/?user_id=${author}`];
     const answers = await together(200, (index) => service.get(paths[index % paths.length]!));

@@ -17,10 +17,12 @@ export interface FeedPoint {
   domNodes: number;
   longFrames: { count: number; totalMs: number; maxMs: number; blockingMs: number };
   tooManyPlayersMessages: number;
+  /** Service calls per second over the stretch scrolled since the previous point. */
+  serviceCallsPerS: number;
 }
 
 export interface FeedFigures {
-  start: Omit<FeedPoint, 'memoryGrowthMiB' | 'longFrames' | 'pages' | 'pagesAnswered'>;
+  start: Omit<FeedPoint, 'memoryGrowthMiB' | 'longFrames' | 'pages' | 'pagesAnswered' | 'serviceCallsPerS'>;
   points: (FeedPoint | NotAvailable)[];
 }
 
@@ -39,6 +41,10 @@ export async function measureFeed(
       if (message.text().includes('too many WebMediaPlayers')) tooMany++;
     });
     let pagesAnswered = 0;
+    let calls = 0;
+    page.on('request', (request) => {
+      if (/\/api\/[^/]+\.php/.test(new URL(request.url()).pathname)) calls++;
+    });
     page.on('response', (response) => {
       const match = /video\.php\/?\?page=(\d+)/.exec(response.url());
       if (match) pagesAnswered = Math.max(pagesAnswered, Number(match[1]));
@@ -50,9 +56,8 @@ export async function measureFeed(
     if (!(await hasCard(page, 15))) return notAvailable('the video feed showed no card');
     await page.waitForTimeout(2000);
 
-    const cards = () => page.getByRole('article').count();
     const sample = async () => ({
-      cards: await cards(),
+      cards: (await scrollList(page, 0)).cards,
       livePlayers: livePlayers(),
       videosWithSource: await page.evaluate(
         () =>
@@ -66,19 +71,24 @@ export async function measureFeed(
 
     const points: (FeedPoint | NotAvailable)[] = [];
     let framesFrom = await page.evaluate(() => performance.now());
+    let callsFrom = { count: calls, at: Date.now() };
     for (const target of targets) {
       let stuck = 0;
+      let position = await scrollList(page, 0);
       // One screen per step, with time for the visibility observers, autoplay and the next page's answer,
       // until the target page's cards are in the list.
-      while (stuck < 40 && (await cards()) < target * 10) {
-        const before = await scrollList(page, 1);
+      while (stuck < 40 && position.cards < target * 10) {
+        const before = position;
+        await scrollList(page, 1);
         await page.waitForTimeout(150);
-        const after = await scrollList(page, 0);
-        const atEnd = after.top + after.client >= after.height - 1;
-        stuck = after.height === before.height && atEnd ? stuck + 1 : 0;
+        position = await scrollList(page, 0);
+        const atEnd = position.top + position.client >= position.height - 1;
+        stuck = position.height === before.height && atEnd ? stuck + 1 : 0;
       }
-      if ((await cards()) < target * 10) {
-        points.push(notAvailable(`the feed stopped at ${await cards()} cards, after ${pagesAnswered} pages`));
+      if (position.cards < target * 10) {
+        points.push(
+          notAvailable(`the feed stopped at ${position.cards} cards, after ${pagesAnswered} pages`),
+        );
         break;
       }
       await page.waitForTimeout(2000);
@@ -88,10 +98,13 @@ export async function measureFeed(
         framesFrom,
       );
       framesFrom = await page.evaluate(() => performance.now());
+      const serviceCallsPerS = round((calls - callsFrom.count) / ((Date.now() - callsFrom.at) / 1000), 1);
+      callsFrom = { count: calls, at: Date.now() };
       points.push({
         pages: target,
         pagesAnswered,
         ...now,
+        serviceCallsPerS,
         memoryGrowthMiB: round(now.memory.childrenMiB - start.memory.childrenMiB),
         longFrames: {
           count: frames.length,

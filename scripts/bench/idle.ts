@@ -1,8 +1,8 @@
 // Each list screen left alone: how much of the main thread it takes and how many requests it sends per
 // second, after a few seconds to settle.
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { notAvailable, round, type Figure } from './figures';
-import { hasCard, openTab, waitForShell } from './screens';
+import { openTab, shows, waitForShell } from './screens';
 import { metric, openPhone } from './session';
 
 export interface IdleFigures {
@@ -10,7 +10,13 @@ export interface IdleFigures {
   screens: Record<string, { mainThreadMsPerS: Figure; requestsPerS: Figure; serviceCallsPerS: Figure }>;
 }
 
-export const listTabs = ['Home', 'Reels', 'Create Video', 'Profile'];
+/** Each tab of the shell and what shows that its screen has its content. */
+const listTabs: [string, (page: Page) => Locator][] = [
+  ['Home', (page) => page.getByRole('article')],
+  ['Reels', (page) => page.getByRole('region', { name: /^Reel by / })],
+  ['Create Video', (page) => page.getByRole('article')],
+  ['Profile', (page) => page.getByRole('main', { name: 'Profile' })],
+];
 
 export async function measureIdle(
   browser: Browser,
@@ -19,15 +25,15 @@ export async function measureIdle(
   seconds: number,
 ): Promise<IdleFigures> {
   const screens: IdleFigures['screens'] = {};
-  for (const tab of listTabs) {
+  for (const [tab, content] of listTabs) {
     const phone = await openPhone(browser, clientUrl, prefs);
     const { page, cdp } = phone;
     try {
       await page.goto(clientUrl);
       await waitForShell(page);
       await openTab(page, tab);
-      if (!(await hasCard(page, 10)) && tab !== 'Profile') {
-        const reason = `${tab} showed no card`;
+      if (!(await shows(content(page)))) {
+        const reason = `${tab} showed no content`;
         screens[tab] = {
           mainThreadMsPerS: notAvailable(reason),
           requestsPerS: notAvailable(reason),

@@ -3,6 +3,8 @@
 // appeared: a requestAnimationFrame callback, then a message that runs once that frame has been presented.
 
 export interface BenchProbes {
+  /** performance.now() when the splash was put in the document, before any effect of its own ran. */
+  splashInsertedAt?: number;
   /** performance.now() when the splash, the shell's tab bar and the first ready home card were painted. */
   splashAt?: number;
   shellAt?: number;
@@ -51,6 +53,7 @@ export function installProbes(): void {
       document.querySelector('main[aria-label="Tovix"]')
     ) {
       pending = { ...pending, splash: true };
+      probes.splashInsertedAt = performance.now();
       afterPaint((at) => (probes.splashAt = at));
     }
     const tabBar = document.querySelector('nav[aria-label="Main"]');

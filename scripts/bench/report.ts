@@ -23,7 +23,7 @@ const js = (bytes: FileBytes | Figure): string =>
 function startupRows(s: StartupFigures | NotAvailable): Row[] {
   if (missing(s)) return [['start-up', show(s)]];
   return [
-    ['JS, first route (before the splash paints)', js(s.firstRouteJs), '≤ 150 KiB gzip'],
+    ['JS, first route (before the splash shows)', js(s.firstRouteJs), '≤ 150 KiB gzip'],
     ['  with the sign-in screens loaded ahead', js(s.splashJs)],
     ['JS, whole home screen', js(s.homeScreenJs)],
     ['fonts, first route', js(s.firstRouteFonts)],
@@ -65,6 +65,7 @@ function feedRows(f: FeedFigures | NotAvailable): Row[] {
         `${p.longFrames.count}, ${p.longFrames.totalMs} ms in all, worst ${p.longFrames.maxMs} ms, blocking ${p.longFrames.blockingMs} ms`,
       ],
       ['  "too many WebMediaPlayers"', String(p.tooManyPlayersMessages)],
+      ['  service calls while scrolling', `${p.serviceCallsPerS} per second`],
     );
   }
   return rows;

@@ -13,7 +13,7 @@ export interface FileBytes {
 }
 
 export interface StartupFigures {
-  /** The scripts requested before the splash was first painted. */
+  /** The scripts requested before the splash was put in the document: what its first paint waited for. */
   firstRouteJs: FileBytes;
   /** Everything fetched by 1.5 s after that, still on the splash: the sign-in screens it loads ahead. */
   splashJs: FileBytes;
@@ -97,9 +97,12 @@ export async function measureStartup(
     // Still on the splash (the sign-in screen takes over at 3 s): what its first paint needed, and what
     // came while it showed.
     await phone.page.waitForTimeout(1500);
-    const paintedAt = (await phone.page.evaluate(() => performance.timeOrigin)) + (at ?? Infinity);
-    firstRouteJs ??= await scripts(paintedAt);
-    firstRouteFonts ??= await fonts(paintedAt);
+    // The splash starts loading the sign-in screens once it is up; what it needed was asked for before.
+    const insertedAt = await phone.page.evaluate(
+      () => performance.timeOrigin + (window.__bench.splashInsertedAt ?? Infinity),
+    );
+    firstRouteJs ??= await scripts(insertedAt);
+    firstRouteFonts ??= await fonts(insertedAt);
     splashJs ??= await scripts();
     await phone.close();
   }

@@ -82,16 +82,6 @@ describe('a pending video', () => {
     expect(storedKeys()).toEqual([]);
     expect(upload.uploading).toBe(false);
   });
-
-  it('answered 500 with a JSON object counts as finished', async () => {
-    await confirmVideo();
-    stub.answer(jsonAnswer({ success: false, message: 'Disk full' }, { status: 500 }));
-    await upload.uploalVideo();
-    expect(storedKeys()).toEqual([]);
-    expect(fake.logLines).toEqual(
-      expect.arrayContaining(['success: false', 'message: Disk full', 'Upload complete']),
-    );
-  });
 });
 
 describe('nothing to upload', () => {
@@ -118,6 +108,8 @@ describe('nothing to upload', () => {
 describe('a failed upload', () => {
   it.each<[string, StubAnswer]>([
     ['an answer that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a JSON object with status 500', jsonAnswer({ success: false, message: 'Disk full' }, { status: 500 })],
+    ['a JSON object with status 201', jsonAnswer({ success: true, message: 'Created' }, { status: 201 })],
     ['a JSON answer that is not an object', jsonAnswer([1, 2])],
     [
       'an answer that is not UTF-8',

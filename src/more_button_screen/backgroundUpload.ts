@@ -1,11 +1,12 @@
 // The background upload of a confirmed video. Videoview leaves the title and the file's path in the
 // preference store; every new AccountScreen calls uploalVideo(), which uploads the pending file while the
-// user goes on, and shows the progress row from this object's state. On success the pending keys and the
-// stored file are removed; on failure both stay, so the next AccountScreen uploads the video again.
+// user goes on, and shows the progress row from this object's state. On success (status 200) the pending keys
+// and the stored file are removed; on failure both stay, so the next AccountScreen uploads the video again.
 //
 // The upload belongs to the client rather than to one account screen: a shell replaced while the upload
 // runs (a pull-to-refresh, another confirmed video) makes a new account screen, which shows the upload
 // already running instead of sending the same video a second time.
+import { StatusError } from '../Api/errors';
 import { uploadVideo, type AnswerProgress } from '../Api/upload';
 import { log, platform } from '../platform';
 import { FilePathError } from '../platform/files';
@@ -71,11 +72,14 @@ export class BackgroundVideoUpload {
         return;
       }
       let statedLength = false;
-      await uploadVideo(userId, path, title, ({ received, length }: AnswerProgress) => {
+      const { status } = await uploadVideo(userId, path, title, ({ received, length }: AnswerProgress) => {
         if (!length) return;
         statedLength = true;
         this.changed(() => (this.progress = (received / length) * 100));
       });
+      // Only a 200 means the service kept the video; forgetting it on an error page would lose it for good.
+      if (status !== 200)
+        throw new StatusError(`The service answered the upload with status ${status}`, { status });
       if (!statedLength) await this.climbToFull();
       this.finish(prefs, path);
     } catch (error) {

@@ -16,7 +16,7 @@ export function ReelPager({
       className="reel-pager"
       role="region"
       aria-label={label}
-      // Reachable by keyboard, so its pages can be scrolled with the arrow keys.
+      // A keyboard stop: arrow and Page keys turn the pages.
       tabIndex={0}
       onScroll={(event) => {
         const pager = event.currentTarget;

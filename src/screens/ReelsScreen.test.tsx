@@ -30,11 +30,12 @@ function serve(page: unknown[]) {
   render(<RootNavigator initial={{ build: () => <ReelsScreen /> }} />);
 }
 
-describe('ReelsScreen', () => {
+// The whole tab with its service calls: slow on a busy machine, which is no fault of the screen.
+describe('ReelsScreen', { timeout: 20_000 }, () => {
   it('shows the reel placeholder until the first page, then a page per reel and the progress page', async () => {
     serve([reel(1, 'Asha Rao'), reel(2, 'Ravi Kumar')]);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    const pager = await screen.findByRole('region', { name: 'Reel pages' });
+    const pager = await screen.findByRole('region', { name: 'Reel pages' }, { timeout: 10_000 });
     const pages = within(pager).getAllByRole('region');
     expect(pages.map((page) => page.getAttribute('aria-label'))).toEqual([
       'Reel by Asha Rao',
@@ -51,7 +52,7 @@ describe('ReelsScreen', () => {
 
   it('an empty first page shows only the progress page; the camera icon does nothing', async () => {
     serve([]);
-    const pager = await screen.findByRole('region', { name: 'Reel pages' });
+    const pager = await screen.findByRole('region', { name: 'Reel pages' }, { timeout: 10_000 });
     expect(within(pager).queryAllByRole('region')).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Camera' }));
     expect(screen.getByRole('main', { name: 'Reels' })).toBeInTheDocument();

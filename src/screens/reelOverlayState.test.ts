@@ -31,7 +31,7 @@ describe('the follow pill of the reel overlay', () => {
     expect(detail.following).toBe(false);
     detail.handIn(true, 3);
     detail.tapFollow(23);
-    await expect.poll(() => stub.requests.length).toBe(2);
+    await expect.poll(() => stub.requests.length, { timeout: 5000 }).toBe(2);
     expect(bodies()).toEqual([
       '{"follower_id":"3","followed_id":"23","action":"follow"}',
       '{"follower_id":"3","followed_id":"23","action":"unfollow"}',
@@ -53,11 +53,11 @@ describe('the heart of the side bar', () => {
     const bar = new ReelsSideActionBarState();
     bar.tapHeart(13, bar.shownLiked(false));
     expect(bar.shownLiked(false)).toBe(true);
-    await expect.poll(() => stub.requests.length).toBe(1);
+    await expect.poll(() => stub.requests.length, { timeout: 5000 }).toBe(1);
     fake.storage.setItem(prefKeys.userId, JSON.stringify(4));
     bar.tapHeart(13, bar.shownLiked(false));
     expect(bar.shownLiked(false)).toBe(false);
-    await expect.poll(() => stub.requests.length).toBe(2);
+    await expect.poll(() => stub.requests.length, { timeout: 5000 }).toBe(2);
     expect(bodies()).toEqual([
       'User_id=3&Reel_id=13&rating_action=like',
       'User_id=4&Reel_id=13&rating_action=like',

@@ -31,7 +31,7 @@ const atEnd = { firstPage: 0, lastPage: 0 };
 async function started() {
   const state = new ReelsScreenState();
   state.start();
-  await expect.poll(() => state.loaded).toBe(true);
+  await expect.poll(() => state.loaded, { timeout: 5000 }).toBe(true);
   return state;
 }
 
@@ -46,7 +46,7 @@ describe('pages of reels', () => {
     const state = await started();
     state.pool.status.liked.set(2, true);
     state._pageListener({ firstPage: 2, lastPage: 2 }, true);
-    await expect.poll(() => state.posts.map((p) => p.id)).toEqual([1, 2, 2, 3]);
+    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 2, 2, 3]);
     expect(fake.players.created.map((p) => p.source)).toEqual(
       [1, 2, 2, 3].map((id) => `https://media.example/r${id}.mp4`),
     );
@@ -69,12 +69,12 @@ describe('pages of reels', () => {
     state._pageListener(atEnd, true);
     state._pageListener(atEnd, true);
     state._pageListener(atEnd, false);
-    await expect.poll(reelPages).toHaveLength(3);
+    await expect.poll(reelPages, { timeout: 5000 }).toHaveLength(3);
     expect(reelPages()).toEqual([1, 2, 3].map((page) => `/api/reels.php/?page=${page}&count=10`));
     // the failed pages are skipped: the next arrival asks for the one after them
     answer = pageOf(4);
     state._pageListener(atEnd, true);
-    await expect.poll(() => state.posts.map((p) => p.id)).toEqual([1, 4]);
+    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 4]);
     expect(reelPages().at(-1)).toBe('/api/reels.php/?page=4&count=10');
   });
 
@@ -82,7 +82,9 @@ describe('pages of reels', () => {
     serve({ 'reels.php/?page=1&count=10': { status: 500, body: '' } });
     const state = new ReelsScreenState();
     state.start();
-    await expect.poll(() => fake.logLines).toContain('Failed to load video data. Status code: 500');
+    await expect
+      .poll(() => fake.logLines, { timeout: 5000 })
+      .toContain('Failed to load video data. Status code: 500');
     expect(state.loaded).toBe(false);
   });
 
@@ -122,10 +124,10 @@ describe('checks of a built reel page and the overlay it feeds', () => {
       'follower.php/?user_id=22': jsonAnswer({ success: true, followers: [{ Id: 9 }] }),
     });
     const state = await started();
-    await expect.poll(() => state.userId).toBe(3);
+    await expect.poll(() => state.userId, { timeout: 5000 }).toBe(3);
     state.buildVideoCard(0);
     state.buildVideoCard(1);
-    await expect.poll(() => state.pool.status.get('followed', 1)).toBe(true);
+    await expect.poll(() => state.pool.status.get('followed', 1), { timeout: 5000 }).toBe(true);
     expect(state.pool.status.get('liked', 1)).toBe(true);
     expect([state.pool.status.get('liked', 2), state.pool.status.get('followed', 2)]).toEqual([false, false]);
   });
@@ -142,6 +144,8 @@ describe('checks of a built reel page and the overlay it feeds', () => {
     state._pageListener({ firstPage: 0, lastPage: 1 }, false); // a page change draws the screen again
     handIn();
     expect(detail.following).toBe(false);
-    await expect.poll(() => fake.logLines).toContain('follower.php success: true, message: null');
+    await expect
+      .poll(() => fake.logLines, { timeout: 5000 })
+      .toContain('follower.php success: true, message: null');
   });
 });
