@@ -238,7 +238,9 @@ test.describe('scrolling by keys', () => {
     }
   });
 
-  test('the reels pager of the own posts turns with the arrow keys', async ({ page }) => {
+  test('the tabs of the own posts move with the arrow keys, and their reels pager turns with them', async ({
+    page,
+  }) => {
     await openClient(page);
     await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 10_000 });
     await page
@@ -246,9 +248,16 @@ test.describe('scrolling by keys', () => {
       .getByRole('button', { name: 'All Post' })
       .click();
     const screen = page.getByRole('main', { name: 'All Post' });
+    const imageTab = screen.getByRole('tab', { name: 'Image' });
+    await imageTab.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(screen.getByRole('tab', { name: 'Video' })).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(imageTab).toHaveAttribute('aria-selected', 'true');
     const reelTab = screen.getByRole('tab', { name: 'Reel' });
-    await reelTab.focus();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+    await expect(reelTab).toBeFocused();
+    await expect(reelTab).toHaveAttribute('aria-selected', 'true');
     const pager = screen.getByRole('tabpanel', { name: 'Reel' }).getByRole('region', { name: 'Reels' });
     await expect(pager.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
     await tabTo(page, pager, 5);
