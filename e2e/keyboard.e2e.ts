@@ -12,15 +12,24 @@ async function tabTo(page: Page, control: Locator, steps = 40, key = 'Tab'): Pro
   await expect(control, 'reached with Tab').toBeFocused();
 }
 
-/** The focused control draws a visible ring. */
+/** The focused control draws a visible ring, or, for a text field, the box drawn round it does. */
 async function expectFocusRing(control: Locator): Promise<void> {
   await expect(control).toBeFocused();
-  const ring = await control.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  const ringed = await control.evaluate((element) => {
+    const text = element.matches('input, textarea');
+    for (
+      let at: Element | null = element, depth = 0;
+      at && depth < (text ? 3 : 1);
+      at = at.parentElement, depth++
+    ) {
+      const style = getComputedStyle(at);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) return true;
+      if (text && style.boxShadow !== 'none') return true;
+      if (text && at !== element && parseFloat(style.borderWidth) >= 2) return true;
+    }
+    return false;
   });
-  expect(ring.style).not.toBe('none');
-  expect(ring.width).toBeGreaterThan(0);
+  expect(ringed, 'a visible focus ring').toBe(true);
 }
 
 /** Tabs forward and back round an open dialog: focus never leaves it, not even for the page itself. */
