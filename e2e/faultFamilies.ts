@@ -199,6 +199,12 @@ export const families: readonly Family[] = [
     worked: async ({ page }) => {
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     },
+    afterStall: async ({ page }) => {
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(dialog).toContainText('Could not reach the service. Please try again.');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
     failureSeen:
       'the error dialog with the service’s message or "Could not reach the service. Please try again."; the typed number stays, nothing is stored; a stalled call keeps the overlay, which a tap beside it closes, and says it could not reach the service when the connection times out',
   },
@@ -340,14 +346,19 @@ export const families: readonly Family[] = [
     provoke: async ({ page }) => {
       await page.getByRole('button', { name: 'Open Evening sky over the lake' }).click();
     },
-    failed: async ({ page }) => {
-      await expect(page.getByRole('img', { name: 'Evening sky over the lake' })).toBeVisible();
+    failed: async ({ page, offline }) => {
+      // Offline the picture comes from the browser's memory if at all; otherwise its page says it is not there.
+      const shown = offline
+        ? /^(Evening sky over the lake|Picture not available)$/
+        : 'Evening sky over the lake';
+      await expect(page.getByRole('img', { name: shown })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Open Evening sky over the lake' })).toBeVisible();
     },
     worked: async ({ page }) => {
       await expect(page.getByRole('img', { name: 'Evening sky over the lake' })).toBeVisible();
     },
-    failureSeen: 'the picture opens at full size all the same; back returns to the card',
+    failureSeen:
+      'the picture opens at full size all the same (offline, unless the browser still holds it, its page shows "Picture not available"); back returns to the card',
   },
 ];

@@ -61,14 +61,20 @@ export async function postedTitles(page: Page): Promise<string> {
 const uploading = (page: Page) => page.getByRole('progressbar', { name: 'Uploading' });
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A finger on a tab. The pointer is moved off the tab bar first: a toast there stays while it is hovered. */
+async function tapTab(page: Page, name: string): Promise<void> {
+  await page.mouse.move(195, 200);
+  await tab(page, name).tap();
+}
+
 async function pendingStays({ page, memo }: Stage, stalled: boolean): Promise<void> {
-  await tab(page, 'Profile').tap();
+  await tapTab(page, 'Profile');
   if (stalled) await expect(uploading(page)).toBeVisible();
   else await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
   expect(await stored(page, 'titleController')).toBe(JSON.stringify(memo['title']));
   expect(await stored(page, 'galleryFilePath')).toBe(JSON.stringify(memo['path']));
   expect(await storedFileExists(page, memo['path'] ?? '')).toBe(true);
-  await tab(page, 'Home').tap();
+  await tapTab(page, 'Home');
 }
 
 export const uploadFamily: Family = {
@@ -84,7 +90,7 @@ export const uploadFamily: Family = {
       await openClient(page);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
     }
-    await tab(page, 'Home').tap();
+    await tapTab(page, 'Home');
     if ((await stored(page, 'galleryFilePath')) !== null) return;
     memo['title'] = `Fault video ${Math.random().toString(36).slice(2, 8)}`;
     memo['path'] = await storePendingVideo(page, memo['title']);
@@ -99,13 +105,13 @@ export const uploadFamily: Family = {
   },
   failed: pendingStays,
   worked: async ({ page, memo }) => {
-    await tab(page, 'Profile').tap();
+    await tapTab(page, 'Profile');
     await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
     for (const key of ['titleController', 'galleryFilePath', 'discriptionController'])
       expect(await stored(page, key)).toBeNull();
     expect(await storedFileExists(page, memo['path'] ?? '')).toBe(false);
     expect(await postedTitles(page)).toContain(memo['title']);
-    await tab(page, 'Home').tap();
+    await tapTab(page, 'Home');
   },
   failureSeen:
     'the upload row goes away (a stalled one stays while it waits); the title, the path and the file stay stored, and the next shell uploads them',
