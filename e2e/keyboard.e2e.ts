@@ -12,15 +12,24 @@ async function tabTo(page: Page, control: Locator, steps = 40, key = 'Tab'): Pro
   await expect(control, 'reached with Tab').toBeFocused();
 }
 
-/** The focused control draws a visible ring. */
+/** The focused control draws a visible ring, or, for a text field, the box drawn round it does. */
 async function expectFocusRing(control: Locator): Promise<void> {
   await expect(control).toBeFocused();
-  const ring = await control.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  const ringed = await control.evaluate((element) => {
+    const text = element.matches('input, textarea');
+    for (
+      let at: Element | null = element, depth = 0;
+      at && depth < (text ? 3 : 1);
+      at = at.parentElement, depth++
+    ) {
+      const style = getComputedStyle(at);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) return true;
+      if (text && style.boxShadow !== 'none') return true;
+      if (text && at !== element && parseFloat(style.borderWidth) >= 2) return true;
+    }
+    return false;
   });
-  expect(ring.style).not.toBe('none');
-  expect(ring.width).toBeGreaterThan(0);
+  expect(ringed, 'a visible focus ring').toBe(true);
 }
 
 /** Tabs forward and back round an open dialog: focus never leaves it, not even for the page itself. */
@@ -229,7 +238,9 @@ test.describe('scrolling by keys', () => {
     }
   });
 
-  test('the reels pager of the own posts turns with the arrow keys', async ({ page }) => {
+  test('the tabs of the own posts move with the arrow keys, and their reels pager turns with them', async ({
+    page,
+  }) => {
     await openClient(page);
     await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 10_000 });
     await page
@@ -237,9 +248,16 @@ test.describe('scrolling by keys', () => {
       .getByRole('button', { name: 'All Post' })
       .click();
     const screen = page.getByRole('main', { name: 'All Post' });
+    const imageTab = screen.getByRole('tab', { name: 'Image' });
+    await imageTab.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(screen.getByRole('tab', { name: 'Video' })).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(imageTab).toHaveAttribute('aria-selected', 'true');
     const reelTab = screen.getByRole('tab', { name: 'Reel' });
-    await reelTab.focus();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+    await expect(reelTab).toBeFocused();
+    await expect(reelTab).toHaveAttribute('aria-selected', 'true');
     const pager = screen.getByRole('tabpanel', { name: 'Reel' }).getByRole('region', { name: 'Reels' });
     await expect(pager.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
     await tabTo(page, pager, 5);

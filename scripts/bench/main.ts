@@ -5,6 +5,7 @@
 //   --lighthouse-runs <n> Lighthouse runs, median taken (5; 0 skips it)
 //   --pages <a,b>         video feed pages to scroll through (10,50)
 //   --only <names>        some of: startup,feed,idle,taps,lighthouse
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,9 +62,18 @@ async function withTrio<T>(
   }
 }
 
+function currentCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown'; // not a git checkout
+  }
+}
+
 const browser = await launchBrowser();
 const results: Record<string, unknown> = {
   measuredAt: new Date().toISOString(),
+  commit: currentCommit(),
   machine: {
     cpus: cpus().length,
     cpuModel: cpus()[0]?.model,

@@ -10,7 +10,7 @@ export const phone = { width: 390, height: 844 };
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--js-flags=--expose-gc'],
+    args: ['--autoplay-policy=no-user-gesture-required'],
   });
 }
 

@@ -1,6 +1,6 @@
 // The cards both profile screens list: a picture card and a video card, each with an author row that shows
 // the profile's own picture and name, and the tab bar above the three lists.
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
 import type { ImageData, VideoData } from '../Api/records';
 import type { PlaybackPool } from '../screens/playbackPool';
 import { PooledVideo } from '../screens/PooledPlayers';
@@ -155,9 +155,24 @@ export function ProfileTabs({
   tone: 'light' | 'dark';
 }) {
   const id = useId();
+  // The arrow keys, Home and End move between the tabs, as in every tab list.
+  const onArrowKey = (event: KeyboardEvent) => {
+    const last = profileTabs.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: selected === last ? 0 : selected + 1,
+      ArrowLeft: selected === 0 ? last : selected - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    onSelect(next);
+    document.getElementById(`${id}-tab-${next}`)?.focus();
+  };
   return (
     <>
-      <div className={`profile-tab-bar ${tone}`} role="tablist">
+      <div className={`profile-tab-bar ${tone}`} role="tablist" onKeyDown={onArrowKey}>
         {profileTabs.map((tab, index) => (
           <button
             key={tab}
