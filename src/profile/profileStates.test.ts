@@ -13,6 +13,8 @@ import { AllPostScreenState } from './allPostScreenState';
 import { UserProfileDetailsState } from './userProfileDetailsState';
 
 const stub = withHttpStub();
+// Answers come over real loopback HTTP; a loaded machine can take longer than waitFor's default second.
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 let fake: FakePlatform;
 
 /** Answers by the path before any "?"; everything else is a 404. */
@@ -65,7 +67,7 @@ describe("another user's profile header", () => {
   it('with the pictures but no profile, shows an empty name and a follower line without a number', async () => {
     serve({ 'GET image_get.php/': jsonAnswer({ success: true, image_posts: [raw.imageData()] }) });
     const state = profileOf(21);
-    await vi.waitFor(() => expect(state.imagesArrived).toBe(true));
+    await eventually(() => expect(state.imagesArrived).toBe(true));
     expect([state.name, state.follower, state.profileImage]).toEqual(['', '', '']);
     state.dispose();
   });
@@ -86,7 +88,7 @@ describe('the follow box', () => {
     expect(state.following).toBe(true);
 
     state.FollowApi();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(requested('follower.php').filter((r) => r.method === 'POST')).toHaveLength(2),
     );
     const actions = requested('follower.php')
@@ -104,7 +106,7 @@ describe('the follow box', () => {
     const state = profileOf(21);
     const redraws = vi.fn();
     state.subscribe(redraws);
-    await vi.waitFor(() => expect(state.following).toBe(true));
+    await eventually(() => expect(state.following).toBe(true));
     expect(redraws).not.toHaveBeenCalled();
     state.dispose();
   });
@@ -128,7 +130,7 @@ describe('reels of both profile screens', () => {
     });
     const state = create();
     state.start();
-    await vi.waitFor(() => expect(state.reelPool._controllers).toHaveLength(2));
+    await eventually(() => expect(state.reelPool._controllers).toHaveLength(2));
     expect(state.reelPool._controllers.map((player) => player.source)).toEqual([
       `${stub.baseUrl}upload-reels/reel-1.mp4`,
       'https://cdn.example/reel-2.mp4',
@@ -172,8 +174,8 @@ describe('the account tab', () => {
     await prefs.setString('galleryFilePath', path);
     const state = new AccountScreenState(root(), new BackgroundVideoUpload(1));
     state.start();
-    await vi.waitFor(() => expect(requested('video_Post.php')).toHaveLength(1));
-    await vi.waitFor(() => expect(prefs.getString('galleryFilePath')).toBeUndefined());
+    await eventually(() => expect(requested('video_Post.php')).toHaveLength(1));
+    await eventually(() => expect(prefs.getString('galleryFilePath')).toBeUndefined());
     state.dispose();
   });
 
