@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { RootNavigator } from '../ui/NavigatorView';
 import { NavigationScreen } from './NavigationScreen';
+import { loadCaptureScreens } from './UploadChooser';
 
 function renderShell(index: number) {
   return render(<RootNavigator initial={{ build: () => <NavigationScreen index={index} /> }} />);
@@ -39,5 +40,7 @@ describe('NavigationScreen', () => {
       'Upload Reel',
       'Upload Video',
     ]);
+    // Opening the chooser fetched the capture screens; let that finish before the test ends.
+    await loadCaptureScreens();
   });
 });

@@ -34,7 +34,12 @@ function UploadChooser() {
   );
 }
 
+/** Fetches the capture screens' chunks; opening the chooser starts it, so no row waits for code. */
+export function loadCaptureScreens(): Promise<unknown> {
+  return Promise.all(Object.values(loads).map((load) => load()));
+}
+
 export function openUploadChooser(root: NavigatorState): void {
-  Object.values(loads).forEach((load) => void load());
+  void loadCaptureScreens();
   root.push({ kind: 'sheet', label: 'Upload', dismissible: true, build: () => <UploadChooser /> });
 }
