@@ -3,7 +3,7 @@ import { CachedImage } from '../platform/images';
 import { UploadProgressRow } from '../more_button_screen/UploadProgressRow';
 import { ContainerWidget, Tappable } from '../shell/formControls';
 import { Avatar } from '../ui/Avatar';
-import type { NavigatorState, RouteSpec } from '../ui/navigator';
+import type { NavigatorState, RouteOptions } from '../ui/navigator';
 import { useRootNavigator, useRoute } from '../ui/NavigatorView';
 import { useScreenState } from '../ui/screenState';
 import { AccountScreenState } from './accountScreenState';
@@ -13,7 +13,7 @@ import { PrivacyPolicyPage, TermConditionPage } from './PolicyPages';
 import { SwitchRow } from './SwitchRow';
 import './profile.css';
 
-const page = (build: RouteSpec['build']): RouteSpec => ({ build });
+const page = (build: RouteOptions['build']): RouteOptions => ({ build });
 
 function PictureDialog({ url }: { url: string }) {
   const { close } = useRoute();
@@ -46,7 +46,7 @@ function MenuRow({ title, onTap, color = '#000' }: { title: string; onTap?: () =
 export function AccountScreen() {
   const root = useRootNavigator();
   const state = useScreenState(() => new AccountScreenState(root));
-  const open = (build: RouteSpec['build']) => () => root.push(page(build));
+  const open = (build: RouteOptions['build']) => () => root.push(page(build));
   return (
     <main className="account-screen" aria-label="Profile">
       <header className="account-header">

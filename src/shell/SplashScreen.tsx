@@ -2,7 +2,7 @@
 // after 3 s by its own timer; SplashScreen1 hands over to the shell 3 s after the 800 ms fade has finished.
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../ui/NavigatorView';
-import type { NavigatorState, Route, RouteSpec } from '../ui/navigator';
+import type { NavigatorState, Route, RouteOptions } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { loadAccounts, loadShell, loginRoute, navigationRoute } from './routes';
 import './splash.css';
@@ -11,7 +11,7 @@ export const fadeInMs = 800;
 export const splashHoldMs = 3000;
 
 /** Replaces the splash with the next screen, unless the splash is already gone. */
-function handOver(navigator: NavigatorState, splash: Route, next: RouteSpec): void {
+function handOver(navigator: NavigatorState, splash: Route, next: RouteOptions): void {
   if (!navigator.contains(splash) || navigator.top !== splash) return;
   navigator.replace(next);
 }
@@ -21,7 +21,7 @@ class SplashState extends ScreenState {
     private readonly navigator: NavigatorState,
     private readonly route: Route,
     private readonly timerMs: number | undefined,
-    private readonly next: () => RouteSpec,
+    private readonly next: () => RouteOptions,
     private readonly preload: () => Promise<unknown>,
   ) {
     super();
@@ -43,7 +43,7 @@ function SplashView({
   preload,
 }: {
   timerMs?: number;
-  next: () => RouteSpec;
+  next: () => RouteOptions;
   preload: () => Promise<unknown>;
 }): ReactNode {
   const navigator = useNavigator();

@@ -1,6 +1,6 @@
 // The upload chooser: a bottom sheet with three rows, each opening a capture screen above it. The sheet stays
 // open underneath, so back from a capture screen shows it again.
-import type { NavigatorState, RouteSpec } from '../ui/navigator';
+import type { NavigatorState, RouteOptions } from '../ui/navigator';
 import { useRootNavigator } from '../ui/NavigatorView';
 import { lazyScreen } from './lazyScreen';
 
@@ -14,7 +14,7 @@ const UploadImage = lazyScreen(loads.image);
 const ReelScreen = lazyScreen(loads.reel);
 const VideoScreen = lazyScreen(loads.video);
 
-const rows: Array<{ caption: string; route: () => RouteSpec }> = [
+const rows: Array<{ caption: string; route: () => RouteOptions }> = [
   { caption: 'Upload Image', route: () => ({ build: () => <UploadImage /> }) },
   { caption: 'Upload Reel', route: () => ({ build: () => <ReelScreen /> }) },
   { caption: 'Upload Video', route: () => ({ build: () => <VideoScreen /> }) },

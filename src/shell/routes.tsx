@@ -1,5 +1,5 @@
 // The routes that more than one screen opens. Screens open everything else themselves.
-import type { RouteSpec, Transition } from '../ui/navigator';
+import type { RouteOptions, Transition } from '../ui/navigator';
 import { lazyScreen } from './lazyScreen';
 
 export const loadShell = () => import('./NavigationScreen').then((m) => m.NavigationScreen);
@@ -7,11 +7,11 @@ export const loadAccounts = () => import('../SignUp/LoginScreen').then((m) => m.
 const NavigationScreen = lazyScreen(loadShell);
 const LoginScreen = lazyScreen(loadAccounts);
 
-export function loginRoute(): RouteSpec {
+export function loginRoute(): RouteOptions {
   return { build: () => <LoginScreen /> };
 }
 
 /** A new shell: four new tab screens that fetch everything again. */
-export function navigationRoute(index: number, transition: Transition = 'plain'): RouteSpec {
+export function navigationRoute(index: number, transition: Transition = 'plain'): RouteOptions {
   return { transition, build: () => <NavigationScreen index={index} /> };
 }

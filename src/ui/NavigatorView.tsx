@@ -13,7 +13,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { mirrorIntoHistory, NavigatorState, type Route, type RouteSpec } from './navigator';
+import { mirrorIntoHistory, NavigatorState, type Route, type RouteOptions } from './navigator';
 import { BottomSheetFrame } from './BottomSheetFrame';
 import './navigator.css';
 
@@ -51,7 +51,13 @@ export function VisibilityScope({ visible, children }: { visible: boolean; child
   return <VisibleContext.Provider value={parentVisible && visible}>{children}</VisibleContext.Provider>;
 }
 
-export function RootNavigator({ initial, create }: { initial?: RouteSpec; create?: () => NavigatorState }) {
+export function RootNavigator({
+  initial,
+  create,
+}: {
+  initial?: RouteOptions;
+  create?: () => NavigatorState;
+}) {
   const [navigator] = useState(() => create?.() ?? new NavigatorState(initial ?? { build: () => null }));
   useEffect(() => mirrorIntoHistory(navigator, window.history, window), [navigator]);
   useEffect(() => {
@@ -65,7 +71,7 @@ export function RootNavigator({ initial, create }: { initial?: RouteSpec; create
 }
 
 /** A navigator of its own inside a page (the home tab). */
-export function NestedNavigator({ initial }: { initial: RouteSpec }) {
+export function NestedNavigator({ initial }: { initial: RouteOptions }) {
   const parent = useNavigator();
   const host = useContext(RouteContext);
   const visible = useRouteVisible();

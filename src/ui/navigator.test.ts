@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { mirrorIntoHistory, NavigatorState, type RouteSpec } from './navigator';
+import { mirrorIntoHistory, NavigatorState, type RouteOptions } from './navigator';
 
-const page = (name: string): RouteSpec => ({ label: name, build: () => name });
-const dialog = (name: string, dismissible = true): RouteSpec => ({
+const page = (name: string): RouteOptions => ({ label: name, build: () => name });
+const dialog = (name: string, dismissible = true): RouteOptions => ({
   kind: 'dialog',
   label: name,
   dismissible,
   build: () => name,
 });
-const sheet = (name: string): RouteSpec => ({ kind: 'sheet', label: name, build: () => name });
+const sheet = (name: string): RouteOptions => ({ kind: 'sheet', label: name, build: () => name });
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.label);
 
 describe('route stack operations', () => {
@@ -82,9 +82,9 @@ describe('system back', () => {
     ['a dismissible dialog closes', dialog('alert', true), ['A']],
     ['the error dialog stays: only OK closes it', dialog('error', false), ['A', 'error']],
     ['a sheet closes', sheet('chooser'), ['A']],
-  ])('%s', (_name, spec, expected) => {
+  ])('%s', (_name, options, expected) => {
     const nav = new NavigatorState(page('A'));
-    nav.push(spec);
+    nav.push(options);
     expect(nav.handleBack()).toBe(true);
     expect(names(nav)).toEqual(expected);
   });

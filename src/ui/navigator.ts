@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'plain' | 'slideUp' | 'none';
 
-export interface RouteSpec {
+export interface RouteOptions {
   kind?: RouteKind;
   build: () => ReactNode;
   /** How a page enters. Dialogs and sheets have their own entrance. */
@@ -19,23 +19,23 @@ export interface RouteSpec {
   barrier?: 'plain' | 'blur' | 'none';
 }
 
-export interface Route extends Required<Omit<RouteSpec, 'label'>> {
+export interface Route extends Required<Omit<RouteOptions, 'label'>> {
   key: number;
   label: string | undefined;
 }
 
 let nextKey = 1;
 
-function makeRoute(spec: RouteSpec): Route {
-  const kind = spec.kind ?? 'page';
+function makeRoute(options: RouteOptions): Route {
+  const kind = options.kind ?? 'page';
   return {
     key: nextKey++,
     kind,
-    build: spec.build,
-    transition: spec.transition ?? (kind === 'page' ? 'plain' : 'none'),
-    dismissible: spec.dismissible ?? kind !== 'dialog',
-    label: spec.label,
-    barrier: spec.barrier ?? (kind === 'page' ? 'none' : 'plain'),
+    build: options.build,
+    transition: options.transition ?? (kind === 'page' ? 'plain' : 'none'),
+    dismissible: options.dismissible ?? kind !== 'dialog',
+    label: options.label,
+    barrier: options.barrier ?? (kind === 'page' ? 'none' : 'plain'),
   };
 }
 
@@ -47,7 +47,7 @@ export class NavigatorState {
   onChange: (() => void) | undefined;
 
   constructor(
-    initial: RouteSpec,
+    initial: RouteOptions,
     readonly parent?: NavigatorState,
   ) {
     this.routes = [makeRoute(initial)];
@@ -63,24 +63,24 @@ export class NavigatorState {
     return top;
   }
 
-  push(spec: RouteSpec): Route {
-    const route = makeRoute(spec);
+  push(options: RouteOptions): Route {
+    const route = makeRoute(options);
     this.routes = [...this.routes, route];
     this.changed();
     return route;
   }
 
   /** Replaces the top route. */
-  replace(spec: RouteSpec): Route {
-    const route = makeRoute(spec);
+  replace(options: RouteOptions): Route {
+    const route = makeRoute(options);
     this.routes = [...this.routes.slice(0, -1), route];
     this.changed();
     return route;
   }
 
   /** Makes the new route the only one. */
-  pushAndRemoveAll(spec: RouteSpec): Route {
-    const route = makeRoute(spec);
+  pushAndRemoveAll(options: RouteOptions): Route {
+    const route = makeRoute(options);
     this.routes = [route];
     this.changed();
     return route;
