@@ -40,7 +40,8 @@ function feedRows(f: FeedFigures | NotAvailable): Row[] {
     [
       'video feed, opened',
       `${f.start.livePlayers} live players, ${f.start.videosWithSource} <video> with a source, ` +
-        `${f.start.memory.childrenMiB} MiB (renderers ${f.start.memory.renderersMiB}), ${f.start.domNodes} DOM nodes`,
+        `${f.start.memory.childrenMiB} MiB (renderers ${f.start.memory.renderersMiB}, JS heap ${f.start.memory.jsHeapMiB}), ` +
+        `${f.start.domNodes} DOM nodes`,
     ],
   ];
   for (const p of f.points) {
@@ -56,7 +57,7 @@ function feedRows(f: FeedFigures | NotAvailable): Row[] {
       ],
       [
         "  memory of the browser's children",
-        `${p.memory.childrenMiB} MiB (renderers ${p.memory.renderersMiB}), growth ${p.memoryGrowthMiB} MiB`,
+        `${p.memory.childrenMiB} MiB (renderers ${p.memory.renderersMiB}, JS heap ${p.memory.jsHeapMiB}), growth ${p.memoryGrowthMiB} MiB`,
         'growth ≤ 100 MB at 50',
       ],
       ['  DOM nodes', String(p.domNodes)],

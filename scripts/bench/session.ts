@@ -111,11 +111,14 @@ export interface Memory {
   childrenMiB: number;
   /** The renderer processes alone, MiB. */
   renderersMiB: number;
+  /** The page's JavaScript heap in use, MiB. */
+  jsHeapMiB: number;
 }
 
 /** Memory after a full garbage collection in the page, from /proc (PSS, so shared pages count once). */
 export async function memory(browser: Browser, cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
@@ -124,5 +127,9 @@ export async function memory(browser: Browser, cdp: CDPSession): Promise<Memory>
   const children = processInfo.filter((p) => p.type !== 'browser');
   const sum = (list: typeof children) =>
     Math.round(list.reduce((total, p) => total + proportionalKiB(p.id), 0) / 102.4) / 10;
-  return { childrenMiB: sum(children), renderersMiB: sum(children.filter((p) => p.type === 'renderer')) };
+  return {
+    childrenMiB: sum(children),
+    renderersMiB: sum(children.filter((p) => p.type === 'renderer')),
+    jsHeapMiB: Math.round(heap.usedSize / 104857.6) / 10,
+  };
 }

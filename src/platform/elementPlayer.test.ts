@@ -140,7 +140,8 @@ describe('players borrowing live elements', () => {
     first.pause();
 
     const second = make('/v/second.mp4');
-    void second.initialize();
+    showIn(second);
+    second.play();
     expect(lender.holds(first)).toBe(false);
     expect(first).toMatchObject({
       isInitialized: true,
@@ -152,8 +153,9 @@ describe('players borrowing live elements', () => {
     expect(host.querySelector('video')).toBeNull();
     expect(host.querySelector('[data-still]')).not.toBeNull();
 
-    // The second finishes loading; the first asks to play and takes the element back.
+    // The second loads and is paused; the first asks to play and takes the element back.
     element.load(30);
+    second.pause();
     first.play();
     expect(lender.holds(first)).toBe(true);
     expect(element.getAttribute('src')).toBe('/v/first.mp4');
@@ -183,6 +185,38 @@ describe('players borrowing live elements', () => {
     showIn(near, 100);
     expect(lender.holds(near)).toBe(true);
     expect(farHost.querySelector('[data-still]')).not.toBeNull();
+  });
+
+  it('loads other players with the elements of cards off screen, never of a card on screen', async () => {
+    const { lender, make, elementOf, settle, showIn } = setUp(2);
+    const [onScreen, offScreen] = ['/v/on.mp4', '/v/off.mp4'].map((url) => make(url)) as [
+      ElementPlayer,
+      ElementPlayer,
+    ];
+    const host = showIn(onScreen);
+    for (const player of [onScreen, offScreen]) void player.initialize();
+    await settle();
+    elementOf('/v/on.mp4')!.load();
+    elementOf('/v/off.mp4')!.load();
+    const loading = ['/v/a.mp4', '/v/b.mp4'].map((url) => make(url));
+    for (const player of loading) void player.initialize();
+    expect([onScreen, offScreen, ...loading].map((p) => lender.holds(p))).toEqual([true, false, true, false]);
+    expect(host.querySelector('video')).not.toBeNull();
+    elementOf('/v/a.mp4')!.load();
+    expect(lender.holds(loading[1]!)).toBe(true);
+    expect(lender.holds(onScreen)).toBe(true);
+  });
+
+  it('lets a card near the viewport of a hidden tab give its element to a player loading', async () => {
+    const { lender, make, elementOf, settle, showIn } = setUp(1);
+    const hidden = make('/v/hidden.mp4');
+    showIn(hidden, Infinity);
+    void hidden.initialize();
+    await settle();
+    elementOf('/v/hidden.mp4')!.load();
+    const loading = make('/v/loading.mp4');
+    void loading.initialize();
+    expect([lender.holds(hidden), lender.holds(loading)]).toEqual([false, true]);
   });
 
   it('clamps seeks to the video and starts a finished video from the beginning', async () => {

@@ -90,8 +90,8 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   get claim(): Claim {
     if (this.disposed || this.url === null || this.failed) return Claim.none;
     if (this.playing) return Claim.playing;
-    if (this.loadRequested && !this.initialized) return Claim.loading;
-    return this._host && this.near ? Claim.near : Claim.none;
+    if (this._host && this.near && this.lender.shows(this._host)) return Claim.near;
+    return this.loadRequested && !this.initialized ? Claim.loading : Claim.none;
   }
 
   initialize(): Promise<void> {

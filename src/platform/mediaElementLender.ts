@@ -3,8 +3,12 @@
 // claims when none is free. A holder keeps its element until someone needs it, so scrolling back and
 // forth over a few cards does not reload them.
 
-/** How much a player needs an element, strongest first. */
-export const Claim = { playing: 3, loading: 2, near: 1, none: 0 } as const;
+/**
+ * How much a player needs an element, strongest first. A player drawn near the viewport comes before one
+ * loading out of sight: a page of players loading at once would otherwise take the frames off the cards
+ * being looked at, leaving a still behind each time.
+ */
+export const Claim = { playing: 3, near: 2, loading: 1, none: 0 } as const;
 export type Claim = (typeof Claim)[keyof typeof Claim];
 
 export interface Borrower {
@@ -69,6 +73,11 @@ export class MediaElementLender {
 
   holds(borrower: Borrower): boolean {
     return this.holders.has(borrower);
+  }
+
+  /** Whether the host is drawn where it can be seen: near a hidden tab's viewport is not near. */
+  shows(host: HTMLElement): boolean {
+    return this.options.distance(host) !== Infinity;
   }
 
   watch(host: HTMLElement, onChange: (near: boolean) => void): () => void {

@@ -1,6 +1,8 @@
 // The video tab: "Videos", then the skeleton until the first page is answered, then the cards of every
-// page fetched so far with a progress row after the last, inside a pull-to-refresh frame.
-import { useEffect, useRef } from 'react';
+// page fetched so far with a progress row after the last, inside a pull-to-refresh frame. Cards a few
+// screens away are kept as empty boxes of their height: after fifty pages the list would otherwise hold
+// hundreds of cards' elements and redraw them all every second.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VideosPosts } from '../Api/records';
 import { navigationRoute } from '../shell/routes';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
@@ -10,6 +12,7 @@ import { useNavigator } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
+import { useDrawWindow } from '../ui/useDrawWindow';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { ShimmerVideo, ShimmerVideoCard } from './placeholders';
 import { PooledVideo } from './PooledPlayers';
@@ -21,10 +24,12 @@ function VideoCard({
   state,
   index,
   video,
+  list,
 }: {
   state: CreateVideoScreenState;
   index: number;
   video: VideosPosts;
+  list: HTMLElement | null;
 }) {
   const navigator = useNavigator();
   const onScreen = useRef(false);
@@ -32,15 +37,31 @@ function VideoCard({
     onScreen.current = fraction > 0;
     state.pool.visibilityChanged(index, fraction);
   });
+  const drawWindow = useDrawWindow<HTMLElement>(list);
+  const watchDrawWindow = drawWindow.ref;
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      const stops = [watchDrawWindow(element), observe(element)];
+      return () => stops.forEach((stop) => stop?.());
+    },
+    [observe, watchDrawWindow],
+  );
   // Every drawing of a card on screen asks again whether the user follows the author and rated the video.
   useEffect(() => {
     if (onScreen.current) state.checkCard(index);
   });
   const { pool } = state;
   const loaded = pool._controllers[index]?.isInitialized ?? false;
+  const far = drawWindow.farHeight !== undefined;
   return (
-    <article ref={observe} className="feed-card" aria-label={video.title} data-index={String(index)}>
-      {loaded ? (
+    <article
+      ref={ref}
+      className="feed-card"
+      aria-label={video.title}
+      data-index={String(index)}
+      style={far ? { height: drawWindow.farHeight } : undefined}
+    >
+      {far ? null : loaded ? (
         <>
           <CardTitleRow title={video.title} createdAt={video.createdAt} />
           <div className="gap-2" />
@@ -90,6 +111,7 @@ function VideoCard({
 export function CreateVideoScreen() {
   const state = useScreenState(() => new CreateVideoScreenState());
   const navigator = useNavigator();
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   return (
     <main className="feed-screen video-feed" aria-label="Videos">
       <header className="videos-title-bar">
@@ -100,6 +122,7 @@ export function CreateVideoScreen() {
           <PullToRefresh
             onRefresh={() => navigator.root.replace(navigationRoute(2))}
             label="Video posts"
+            scrollRef={setList}
             onScroll={(event) => {
               const list = event.currentTarget;
               state._scrollListener(list.scrollTop, list.scrollHeight - list.clientHeight);
@@ -108,7 +131,9 @@ export function CreateVideoScreen() {
             <div className="feed-list">
               {state.pool._controllers.map((_, index) => {
                 const video = state.videos[index];
-                return video && <VideoCard key={index} state={state} index={index} video={video} />;
+                return (
+                  video && <VideoCard key={index} state={state} index={index} video={video} list={list} />
+                );
               })}
               <div className="feed-progress-row">
                 <ProgressCircle size={36} label="Loading more videos" />

@@ -10,7 +10,7 @@ import { useRouteVisible } from '../ui/NavigatorView';
  */
 export function useVisibility<T extends Element>(
   onFraction: (fraction: number) => void,
-): (element: T | null) => void {
+): (element: T | null) => (() => void) | undefined {
   const routeVisible = useRouteVisible();
   const latest = useRef(onFraction);
   const measured = useRef(0);
@@ -24,7 +24,7 @@ export function useVisibility<T extends Element>(
     latest.current(routeVisible ? measured.current : 0);
   }, [routeVisible]);
   return useCallback((element: T | null) => {
-    if (!element) return;
+    if (!element) return undefined;
     return platform.visibility.observe(element, (fraction) => {
       measured.current = fraction;
       latest.current(shown.current ? fraction : 0);
