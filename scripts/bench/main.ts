@@ -41,12 +41,8 @@ const pages = flags.pages.split(',').map((p) => Math.max(1, count('pages', p)));
 const only = new Set(flags.only.split(','));
 
 /** A trio on free ports and its own fresh data, which goes when the trio stops. */
-async function withTrio<T>(
-  bulkVideos: number,
-  run: (clientUrl: string, serviceUrl: string) => Promise<T>,
-): Promise<T> {
+async function withTrio<T>(run: (clientUrl: string, serviceUrl: string) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovix-bench-'));
-  process.env.TOVIX_SEED_BULK_VIDEOS = String(bulkVideos);
   const trio = await startTrio({
     client: 'preview',
     dataDir,
@@ -84,7 +80,7 @@ const results: Record<string, unknown> = {
 };
 try {
   // The seeded data as a user meets it, for everything but the long scroll.
-  await withTrio(0, async (clientUrl, serviceUrl) => {
+  await withTrio(async (clientUrl, serviceUrl) => {
     const prefs = await seededSignIn(serviceUrl);
     if (only.has('startup'))
       results.startup = await attempt('start-up', () => measureStartup(browser, clientUrl, prefs, runs));
@@ -95,12 +91,13 @@ try {
     if (only.has('lighthouse') && lighthouseRuns > 0)
       results.lighthouse = await attempt('Lighthouse', () => measureLighthouse(clientUrl, lighthouseRuns));
   });
-  // Enough videos for the longest scroll, in a trio of its own so the home list above stays as seeded.
+  // A trio of its own: the feed posts the videos for the longest scroll, which the other figures must not see.
   if (only.has('feed')) {
-    const longest = Math.max(...pages);
-    await withTrio(longest * 10 + 10, async (clientUrl, serviceUrl) => {
+    await withTrio(async (clientUrl, serviceUrl) => {
       const prefs = await seededSignIn(serviceUrl);
-      results.videoFeed = await attempt('video feed', () => measureFeed(browser, clientUrl, prefs, pages));
+      results.videoFeed = await attempt('video feed', () =>
+        measureFeed(browser, { clientUrl, serviceUrl }, prefs, pages),
+      );
     });
   }
 } finally {
