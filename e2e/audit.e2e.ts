@@ -2,7 +2,7 @@
 // from the keyboard, checked with axe, and closed by Escape, by back and by a tap outside exactly where a
 // tap outside would close it. Also: with reduced motion, nothing but progress indicators moves.
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openClient, storedPreferences, test } from './support';
+import { expect, expectAccessible, openClient, seededUser, storedPreferences, test } from './support';
 
 const focusInside = (dialog: Locator) =>
   dialog.evaluate((element) => element.contains(document.activeElement));
@@ -66,11 +66,7 @@ test.describe('signed out', () => {
 
 test.describe('signed in', () => {
   test.use({
-    storageState: storedPreferences({
-      user_id: 1,
-      Loginuser_name: 'Asha Verma',
-      Loginuser_image: 'avatar-asha.jpg',
-    }),
+    storageState: storedPreferences(seededUser),
   });
 
   test('the notification page; back closes the comment sheet, and the photo menu closes by Escape, back or a tap outside', async ({

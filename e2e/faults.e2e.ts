@@ -6,16 +6,12 @@ import type { Page, Request, Route } from '@playwright/test';
 import { families, type Family, type Stage } from './faultFamilies';
 import { faults, type Fault } from './faultTable';
 import { uploadFamily } from './faultUploads';
-import { expect, storedPreferences, test } from './support';
+import { expect, seededUser, storedPreferences, test } from './support';
 
 // The service worker would fetch on the page's behalf out of the routes' sight; the client works without it.
 test.use({ serviceWorkers: 'block', actionTimeout: 15_000 });
 
-const signedIn = storedPreferences({
-  user_id: 1,
-  Loginuser_name: 'Asha Verma',
-  Loginuser_image: 'avatar-asha.jpg',
-});
+const signedIn = storedPreferences(seededUser);
 
 const serviceFailures = new Set(['NetworkError', 'StatusError', 'DecodeError', 'RefusedError']);
 

@@ -1,7 +1,7 @@
 // A keyboard-only walk: no clicks, no taps. Tab moves between controls, Enter and Space use them, Escape
 // closes what a tap outside would close, and the focus ring shows where the keyboard is.
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openClient, storedPreferences, test } from './support';
+import { expect, expectAccessible, openClient, seededUser, storedPreferences, test } from './support';
 
 /** Presses Tab until the control has focus; fails if it is not reached in a sensible number of steps. */
 async function tabTo(page: Page, control: Locator, steps = 40, key = 'Tab'): Promise<void> {
@@ -86,11 +86,7 @@ test.describe('signed out', () => {
 
 test.describe('signed in', () => {
   test.use({
-    storageState: storedPreferences({
-      user_id: 1,
-      Loginuser_name: 'Asha Verma',
-      Loginuser_image: 'avatar-asha.jpg',
-    }),
+    storageState: storedPreferences(seededUser),
   });
 
   test('a feed card is used from the keyboard, and its comment sheet keeps and gives back focus', async ({

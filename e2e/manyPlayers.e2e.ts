@@ -3,18 +3,14 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
-import { expect, openClient, storedPreferences, test } from './support';
+import { expect, openClient, seededUser, storedPreferences, test } from './support';
 
 const pages = 20;
 const seededVideos = 14;
 const clip = readFileSync('server/seed/media/video-bars-6s.mp4');
 
 test.use({
-  storageState: storedPreferences({
-    user_id: 1,
-    Loginuser_name: 'Asha Verma',
-    Loginuser_image: 'avatar-asha.jpg',
-  }),
+  storageState: storedPreferences(seededUser),
   launchOptions: {
     executablePath: findChromium(),
     args: [

@@ -1,14 +1,10 @@
 // The reels tab against the seeded development service, signed in as the first seeded user through the
 // stored preference keys.
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
-import { expect, expectAccessible, openClient, storedPreferences, test } from './support';
+import { expect, expectAccessible, openClient, seededUser, storedPreferences, test } from './support';
 
 test.use({
-  storageState: storedPreferences({
-    user_id: 1,
-    Loginuser_name: 'Asha Verma',
-    Loginuser_image: 'avatar-asha.jpg',
-  }),
+  storageState: storedPreferences(seededUser),
 });
 
 /** Every request to the service whose path (after /api/) starts with the given text. */

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
 import { postedTitles, storePendingVideo, storedFileExists } from './faultUploads';
-import { expect, openClient, storedPreferences, test } from './support';
+import { expect, openClient, seededUser, storedPreferences, test } from './support';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -55,11 +55,7 @@ async function registerUpToForm(page: Page, number: string): Promise<void> {
 
 test.describe('signed in', () => {
   test.use({
-    storageState: storedPreferences({
-      user_id: 1,
-      Loginuser_name: 'Asha Verma',
-      Loginuser_image: 'avatar-asha.jpg',
-    }),
+    storageState: storedPreferences(seededUser),
   });
 
   test('a client closed mid-upload uploads the stored video at the next start', async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openClient, storedPreferences, test } from './support';
+import { expect, expectAccessible, openClient, seededUser, storedPreferences, test } from './support';
 
 test.describe('start-up without a stored sign-in', () => {
   test('SplashScreen hands over to the sign-in screen after 3 s, and back leaves the client', async ({
@@ -52,11 +52,7 @@ test.describe('start-up with a stored sign-in', () => {
 
 test.describe('the shell keeps its tabs', () => {
   test.use({
-    storageState: storedPreferences({
-      user_id: 1,
-      Loginuser_name: 'Asha Verma',
-      Loginuser_image: 'avatar-asha.jpg',
-    }),
+    storageState: storedPreferences(seededUser),
   });
 
   test('switching tabs keeps each tab where it was: the home list scrolled, its search text typed', async ({

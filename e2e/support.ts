@@ -10,6 +10,9 @@ export function clientUrl(): string {
   return url;
 }
 
+/** The preference keys of the seeded user, Asha, as a signed-in client holds them. */
+export const seededUser = { user_id: 1, Loginuser_name: 'Asha Verma', Loginuser_image: 'avatar-asha.jpg' };
+
 /** A browser context whose preference store already holds these keys (values as stored: JSON text). */
 export function storedPreferences(prefs: Record<string, unknown>) {
   return {
