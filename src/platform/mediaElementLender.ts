@@ -112,22 +112,31 @@ export class MediaElementLender {
   }
 
   private deal(): void {
+    // Claims and distances ask for layout (a claim checks that its host is shown), so each is read once a deal.
+    const claims = new Map<Borrower, Claim>();
+    const claim = (b: Borrower) => {
+      let c = claims.get(b);
+      if (c === undefined) claims.set(b, (c = b.claim));
+      return c;
+    };
     const distances = new Map<Borrower, number>();
     const distance = (b: Borrower) => {
       let d = distances.get(b);
       if (d === undefined) distances.set(b, (d = b.host ? this.options.distance(b.host) : Infinity));
       return d;
     };
+    const weaker = (a: Borrower, b: Borrower) =>
+      claim(a) < claim(b) || (claim(a) === claim(b) && distance(a) > distance(b));
     // Stronger claim first, then nearer the viewport, then the earlier player.
     const rank = (a: Borrower, b: Borrower) =>
-      b.claim - a.claim ||
+      claim(b) - claim(a) ||
       distance(a) - distance(b) ||
       (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
     const wanting = [...this.borrowers.keys()]
-      .filter((b) => b.claim > Claim.none && !this.holders.has(b))
+      .filter((b) => claim(b) > Claim.none && !this.holders.has(b))
       .sort(rank);
     for (const borrower of wanting) {
-      const element = this.freeElement() ?? this.takeFromWeaker(borrower, distance);
+      const element = this.freeElement() ?? this.takeFromWeaker(borrower, weaker);
       if (!element) return;
       this.holders.set(borrower, element);
       borrower.lend(element);
@@ -145,19 +154,11 @@ export class MediaElementLender {
   /** Takes the element of the weakest holder: a weaker claim, or the same claim farther from the viewport. */
   private takeFromWeaker(
     borrower: Borrower,
-    distance: (b: Borrower) => number,
+    weaker: (a: Borrower, b: Borrower) => boolean,
   ): HTMLVideoElement | undefined {
     let victim: Borrower | undefined;
-    for (const holder of this.holders.keys()) {
-      const weaker =
-        holder.claim < borrower.claim ||
-        (holder.claim === borrower.claim && distance(holder) > distance(borrower));
-      const weakest =
-        !victim ||
-        holder.claim < victim.claim ||
-        (holder.claim === victim.claim && distance(holder) > distance(victim));
-      if (weaker && weakest) victim = holder;
-    }
+    for (const holder of this.holders.keys())
+      if (weaker(holder, borrower) && (!victim || weaker(holder, victim))) victim = holder;
     if (!victim) return undefined;
     const element = this.holders.get(victim);
     this.holders.delete(victim);
