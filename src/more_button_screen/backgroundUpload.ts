@@ -13,11 +13,12 @@ import { FilePathError } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import { prefKeys } from '../shell/preferenceKeys';
 import { showToast } from '../ui/dialogs';
+import { Observable } from '../ui/observable';
 import { TextController } from '../ui/textController';
 
 const pendingKeys = [prefKeys.pendingTitle, prefKeys.pendingDescription, prefKeys.pendingFile];
 
-export class BackgroundVideoUpload {
+export class BackgroundVideoUpload extends Observable {
   uploading = false;
   /** Percent; 0 when an upload starts. */
   progress = 0;
@@ -28,13 +29,13 @@ export class BackgroundVideoUpload {
   private running: Promise<void> | undefined;
   /** Another account screen asked while an upload ran; a newer pending video may be waiting. */
   private askedAgain = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     /** How often the progress climbs by 10 when the answer does not state its length. */
     private readonly tickMs = 500,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Puts the stored title into the title holder and takes the stored path as the pending file. */
   getGalleryFileFromPrefs(prefs: Preferences): void {
@@ -151,16 +152,8 @@ export class BackgroundVideoUpload {
 
   private changed(change: () => void): void {
     change();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
 }
 
 /** The client's one background upload, shown by whichever account screen is alive. */

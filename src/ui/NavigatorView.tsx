@@ -84,7 +84,8 @@ export function NestedNavigator({ initial }: { initial: RouteOptions }) {
 }
 
 function Stack({ navigator }: { navigator: NavigatorState }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = navigator.routes;
   const visible = useRouteVisible();
   let topPage = 0;
   routes.forEach((route, index) => {

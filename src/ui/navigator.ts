@@ -2,6 +2,7 @@
 // "the overlay, the preview and the camera screen" is pop(3). Navigators nest: a page may hold a navigator
 // of its own (the home tab does), and the system back closes the top route of the innermost active one.
 import type { ReactNode } from 'react';
+import { Observable } from './observable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'plain' | 'slideUp' | 'none';
@@ -39,9 +40,8 @@ function makeRoute(options: RouteOptions): Route {
   };
 }
 
-export class NavigatorState {
+export class NavigatorState extends Observable {
   routes: Route[];
-  private readonly listeners = new Set<() => void>();
   private readonly children = new Map<NavigatorState, number>();
   /** Set on the root navigator: told after every change so the browser history can follow the stack. */
   onChange: (() => void) | undefined;
@@ -50,6 +50,7 @@ export class NavigatorState {
     initial: RouteOptions,
     readonly parent?: NavigatorState,
   ) {
+    super();
     this.routes = [makeRoute(initial)];
   }
 
@@ -132,25 +133,22 @@ export class NavigatorState {
     return [...this.children].filter(([, host]) => host === hostKey).map(([child]) => child);
   }
 
-  /** A nested navigator shown inside route `hostKey` of this one; returns the detach function. */
+  /**
+   * A nested navigator shown inside route `hostKey` of this one; returns the detach function. The routes of
+   * this stack stay as they were, so only the history, whose depth counts the nested stacks, is told.
+   */
   attachChild(child: NavigatorState, hostKey: number): () => void {
     this.children.set(child, hostKey);
-    this.changed();
+    this.root.onChange?.();
     return () => {
       this.children.delete(child);
-      this.changed();
+      this.root.onChange?.();
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): Route[] => this.routes;
-
+  /** The routes changed: redraw the stack and let the history follow. */
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
     this.root.onChange?.();
   }
 }

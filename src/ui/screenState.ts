@@ -2,19 +2,17 @@
 // Every asynchronous completion goes through setState, which does nothing once the screen is disposed,
 // so a completion that arrives after the screen was closed changes nothing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Observable } from './observable';
 
-export abstract class ScreenState {
+export abstract class ScreenState extends Observable {
   mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly disposers: Array<() => void> = [];
 
   /** Applies the change, then redraws. Ignored after dispose(). */
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** Called once when the view first appears: start fetches, timers and players here. */
@@ -43,16 +41,9 @@ export abstract class ScreenState {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this.listeners.clear();
+    this.dropListeners();
     for (const disposer of this.disposers.splice(0).reverse()) disposer();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
 }
 
 /**
