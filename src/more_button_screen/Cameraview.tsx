@@ -2,10 +2,9 @@
 import { useEffect, useState } from 'react';
 import { uploadImage } from '../Api/upload';
 import { log, platform } from '../platform';
-import { prefKeys } from '../shell/preferenceKeys';
 import { showToast } from '../ui/dialogs';
 import { useRoute } from '../ui/NavigatorView';
-import { ScreenState, useScreenState } from '../ui/screenState';
+import { readSignedInUser, ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { CapturedFile } from './captureFiles';
 import { closeWithRoutesBelow, PreviewBar, TitleStrip, type PageRef } from './previewParts';
@@ -26,8 +25,7 @@ export class CameraviewState extends ScreenState {
 
   /** Every tap with a title sends one upload; on status 200 the preview, the camera and the chooser close. */
   async uploadInfo(): Promise<void> {
-    const prefs = await platform.preferences.open();
-    const userId = prefs.getInt(prefKeys.userId);
+    const { userId } = await readSignedInUser();
     const title = this.titleController.text;
     if (title === '') return;
     try {

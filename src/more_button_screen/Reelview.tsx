@@ -1,13 +1,12 @@
 // The recorded or picked reel, playing, with its title. Confirming uploads it behind the progress overlay
 // and returns to the upload chooser.
 import { uploadReel } from '../Api/upload';
-import { log, platform } from '../platform';
-import { prefKeys } from '../shell/preferenceKeys';
+import { log } from '../platform';
 import { showToast } from '../ui/dialogs';
 import type { NavigatorState, Route } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
-import { useScreenState } from '../ui/screenState';
+import { readSignedInUser, useScreenState } from '../ui/screenState';
 import { closeWithRoutesBelow, type PageRef } from './previewParts';
 import { VideoPreviewLayout } from './VideoPreviewLayout';
 import { VideoPreviewState } from './videoPreviewState';
@@ -36,8 +35,7 @@ export class ReelviewState extends VideoPreviewState {
 
   async uploadInfo(): Promise<void> {
     showUploadOverlay(this.page.navigator);
-    const prefs = await platform.preferences.open();
-    const userId = prefs.getInt(prefKeys.userId);
+    const { userId } = await readSignedInUser();
     const title = this.titleController.text;
     if (title === '') return;
     try {

@@ -14,6 +14,7 @@ import type { Preferences } from '../platform/preferences';
 import { prefKeys } from '../shell/preferenceKeys';
 import { showToast } from '../ui/dialogs';
 import { Observable } from '../ui/observable';
+import { readSignedInUser } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 
 const pendingKeys = [prefKeys.pendingTitle, prefKeys.pendingDescription, prefKeys.pendingFile];
@@ -58,7 +59,7 @@ export class BackgroundVideoUpload extends Observable {
 
   private async uploadPending(): Promise<void> {
     const prefs = await platform.preferences.open();
-    const userId = prefs.getInt(prefKeys.userId);
+    const { userId } = await readSignedInUser();
     this.getGalleryFileFromPrefs(prefs);
     const title = this.titleController.text;
     const path = this.galleryFile;

@@ -6,7 +6,7 @@ import { log, platform } from '../platform';
 import { prefKeys } from '../shell/preferenceKeys';
 import { loginRoute } from '../shell/routes';
 import type { NavigatorState } from '../ui/navigator';
-import { ScreenState } from '../ui/screenState';
+import { readSignedInUser, ScreenState } from '../ui/screenState';
 import { readUser } from './profileApi';
 
 export class AccountScreenState extends ScreenState {
@@ -28,8 +28,7 @@ export class AccountScreenState extends ScreenState {
   }
 
   async profileApi(): Promise<void> {
-    const prefs = await platform.preferences.open();
-    const user = await readUser(prefs.getInt(prefKeys.userId));
+    const user = await readUser((await readSignedInUser()).userId);
     if (!user) return;
     this.setState(() => {
       this.profileImage = profilePictureUrl(user.profile_img);
@@ -48,7 +47,7 @@ export class AccountScreenState extends ScreenState {
   /** Forgets the signed-in id (name and picture stay) and puts the login screen in the shell's place. */
   async logout(): Promise<void> {
     const prefs = await platform.preferences.open();
-    log(String(prefs.getInt(prefKeys.userId)));
+    log(String((await readSignedInUser()).userId));
     void prefs.remove(prefKeys.userId);
     log('----------------------------------------');
     if (this.mounted) this.root.replace(loginRoute());

@@ -2,21 +2,17 @@
 import { fetchOwnImages, fetchOwnReels, fetchOwnVideos } from '../Api/content';
 import { profilePictureUrl, reelUrl } from '../Api/media';
 import type { ImageData, ReelsData, VideoData } from '../Api/records';
-import { log, platform } from '../platform';
+import { log } from '../platform';
 import { ownReelsPool, ownVideosPool } from '../screens/poolVariants';
 import { PooledScreenState } from '../screens/pooledScreenState';
 import { StatusMaps } from '../screens/statusMaps';
-import { prefKeys, readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
 import { CommentSheetState } from '../social/commentSheetState';
 import { checkLiked, likeVariants, ratingEntry } from '../social/likes';
 import { readUser } from './profileApi';
 
-async function signedInId(): Promise<number | undefined> {
-  return (await platform.preferences.open()).getInt(prefKeys.userId);
-}
-
 export class AllPostScreenState extends PooledScreenState {
-  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  user: SignedInUser = noSignedInUser;
   profileImage = '';
   name = '';
   images: ImageData[] = [];
@@ -59,7 +55,7 @@ export class AllPostScreenState extends PooledScreenState {
   }
 
   async profileApi(): Promise<void> {
-    const user = await readUser(await signedInId());
+    const user = await readUser((await readSignedInUser()).userId);
     if (!user) return;
     this.setState(() => {
       this.profileImage = profilePictureUrl(user.profile_img);
@@ -68,7 +64,7 @@ export class AllPostScreenState extends PooledScreenState {
   }
 
   async fetchImageData(): Promise<void> {
-    const images = await fetchOwnImages(await signedInId()).catch(() => undefined);
+    const images = await fetchOwnImages((await readSignedInUser()).userId).catch(() => undefined);
     if (!images) return;
     this.setState(() => {
       this.images = images;
@@ -77,7 +73,7 @@ export class AllPostScreenState extends PooledScreenState {
   }
 
   async fetchVideoData(): Promise<void> {
-    const videos = await fetchOwnVideos(await signedInId()).catch(() => undefined);
+    const videos = await fetchOwnVideos((await readSignedInUser()).userId).catch(() => undefined);
     if (!videos) return;
     this.setState(() => {
       this.videos = videos;
@@ -87,7 +83,7 @@ export class AllPostScreenState extends PooledScreenState {
 
   /** The own reels, played from the address the one reel rule gives. */
   async fetchReelsData(): Promise<void> {
-    const reels = await fetchOwnReels(await signedInId()).catch(() => undefined);
+    const reels = await fetchOwnReels((await readSignedInUser()).userId).catch(() => undefined);
     if (!reels) return;
     this.setState(() => {
       this.reels = reels;

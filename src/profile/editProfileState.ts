@@ -6,12 +6,11 @@ import { describeError, ServiceError } from '../Api/errors';
 import { profilePictureUrl } from '../Api/media';
 import { CapturedFile, keepFile } from '../more_button_screen/captureFiles';
 import { log, platform } from '../platform';
-import { prefKeys } from '../shell/preferenceKeys';
 import { showDatePicker } from '../SignUp/DatePicker';
 import { navigationRoute } from '../shell/routes';
 import { closeRoute, showAlert, showErrorDialog, showProgress, showToast } from '../ui/dialogs';
 import type { NavigatorState } from '../ui/navigator';
-import { ScreenState } from '../ui/screenState';
+import { readSignedInUser, ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { readUser } from './profileApi';
 
@@ -44,8 +43,7 @@ export class EditProfileState extends ScreenState {
   }
 
   async profileApi(): Promise<void> {
-    const prefs = await platform.preferences.open();
-    const user = await readUser(prefs.getInt(prefKeys.userId));
+    const user = await readUser((await readSignedInUser()).userId);
     if (!user) return;
     this.setState(() => {
       this.nameController.text = user.name;
@@ -83,8 +81,7 @@ export class EditProfileState extends ScreenState {
   }
 
   async updateInfo(): Promise<void> {
-    const prefs = await platform.preferences.open();
-    const id = prefs.getInt(prefKeys.userId);
+    const id = (await readSignedInUser()).userId;
     const chosen = this.chosen;
     if (!chosen) {
       this.dialogBox();

@@ -6,7 +6,7 @@ import { profilePictureUrl, reelUrl } from '../Api/media';
 import type { ImageData, ReelsPost, VideoData } from '../Api/records';
 import { profileReelsPool, profileVideosPool } from '../screens/poolVariants';
 import { PooledScreenState } from '../screens/pooledScreenState';
-import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
 import { checkFollow, FollowApi } from '../social/follows';
 import { CommentSheetState } from '../social/commentSheetState';
 import { ratingEntry, sendRating, tapDislike, tapLike, checkLiked, likeVariants } from '../social/likes';
@@ -14,7 +14,7 @@ import { StatusMaps } from '../screens/statusMaps';
 import { readUser } from './profileApi';
 
 export class UserProfileDetailsState extends PooledScreenState {
-  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  user: SignedInUser = noSignedInUser;
   profileImage = '';
   name = '';
   follower = '';

@@ -4,14 +4,13 @@
 import { MdGraphicEq } from 'react-icons/md';
 import { profilePictureUrl } from '../Api/media';
 import { UserProfileDetails } from '../profile/UserProfileDetails';
-import { readSignedInUser } from '../shell/preferenceKeys';
 import { FollowButton } from '../social/controls';
 import { FollowApi } from '../social/follows';
 import { Avatar } from '../ui/Avatar';
 import { FoldingText } from '../ui/FoldingText';
 import type { NavigatorState } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorView';
-import { ScreenState, useScreenState } from '../ui/screenState';
+import { readSignedInUser, ScreenState, useScreenState } from '../ui/screenState';
 import { CachedImage } from '../platform/images';
 import { Skeleton } from './Skeleton';
 import './reels.css';

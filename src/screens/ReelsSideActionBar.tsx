@@ -5,12 +5,17 @@ import { MdMoreHoriz } from 'react-icons/md';
 import { likeReel } from '../Api/interaction';
 import { sideBarPictureUrl } from '../config';
 import { CachedImage } from '../platform/images';
-import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
 import { openCommentSheet } from '../social/CommentSheet';
 import { CommentSheetState } from '../social/commentSheetState';
 import { CommentButton, ReelHeart, ShareButton } from '../social/controls';
 import { useNavigator } from '../ui/NavigatorView';
-import { ScreenState, useScreenState } from '../ui/screenState';
+import {
+  noSignedInUser,
+  readSignedInUser,
+  ScreenState,
+  useScreenState,
+  type SignedInUser,
+} from '../ui/screenState';
 import './reels.css';
 
 export interface ReelsSideActionBarProps {
@@ -30,7 +35,7 @@ export interface ReelsSideActionBarProps {
 export class ReelsSideActionBarState extends ScreenState {
   liked = false;
   private tapped = false;
-  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  user: SignedInUser = noSignedInUser;
   readonly comments = new CommentSheetState('reel', () => this.user);
 
   override start(): void {

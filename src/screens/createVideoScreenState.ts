@@ -3,7 +3,7 @@
 import { fetchVideoPage } from '../Api/content';
 import { reportVideoView } from '../Api/interaction';
 import type { VideosPosts } from '../Api/records';
-import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
+import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
 import { openCommentSheet } from '../social/CommentSheet';
 import { CommentSheetState } from '../social/commentSheetState';
 import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
@@ -21,7 +21,7 @@ import { videoFeedPool } from './poolVariants';
 
 export class CreateVideoScreenState extends PooledScreenState {
   readonly videos: VideosPosts[] = [];
-  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  user: SignedInUser = noSignedInUser;
   nextPage = 1;
   /** False until the first page has been answered. */
   loaded = false;

@@ -2,15 +2,14 @@
 // follow and like taps and the comment sheet of the card's post.
 import type { ImageVideoPost } from '../Api/records';
 import { log } from '../platform';
-import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
 import { CommentSheetState } from '../social/commentSheetState';
 import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
 import { ratingFlags, tapDislike, tapLike, type LikeKind } from '../social/likes';
 import type { Rating } from '../Api/interaction';
-import { ScreenState } from '../ui/screenState';
+import { noSignedInUser, readSignedInUser, ScreenState, type SignedInUser } from '../ui/screenState';
 
 export abstract class HomeCardState extends ScreenState {
-  user: SignedInUser = { userId: undefined, name: undefined, image: undefined };
+  user: SignedInUser = noSignedInUser;
   following = false;
   readonly rating = ratingFlags();
   readonly comments: CommentSheetState;

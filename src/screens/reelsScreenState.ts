@@ -5,7 +5,7 @@ import { fetchLikedReels } from '../Api/interaction';
 import { jsonText } from '../Api/json';
 import type { Post } from '../Api/records';
 import { log } from '../platform';
-import { readSignedInUser } from '../shell/preferenceKeys';
+import { readSignedInUser } from '../ui/screenState';
 import { checkFollow as checkFollowers } from '../social/follows';
 import { PooledScreenState } from './pooledScreenState';
 import { reelFeedPool } from './poolVariants';

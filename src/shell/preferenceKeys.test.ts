@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceTypeError } from '../platform/preferences';
 import { installFakePlatform } from '../../test/fakePlatform';
-import { prefKeys, readSignedInUser, writeSignIn } from './preferenceKeys';
+import { readSignedInUser, someoneSignedIn } from '../ui/screenState';
+import { prefKeys, writeSignIn } from './preferenceKeys';
 
 describe('preference store', () => {
   it.each([
@@ -36,5 +37,16 @@ describe('preference store', () => {
     await writeSignIn({ Id: 9, Name: 'Ravi', Profile_Img: 'r.jpg' });
     expect(await readSignedInUser()).toEqual({ userId: 9, name: 'Ravi', image: 'r.jpg' });
     expect([...fake.storage.items.keys()]).toEqual(['user_id', 'Loginuser_name', 'Loginuser_image']);
+  });
+
+  it.each([
+    ['nothing stored', {}, false],
+    ['an id stored', { user_id: '0' }, true],
+    ['the name and picture left by a sign-out', { Loginuser_name: '"Asha"', Loginuser_image: '"a.jpg"' }, false],
+    ['an id beside a name of the wrong type, which start-up does not read', { user_id: '3', Loginuser_name: '7' }, true],
+  ])('start-up knows a user is signed in by the id alone: %s', async (_name, stored, signedIn) => {
+    const fake = installFakePlatform();
+    for (const [key, value] of Object.entries(stored)) fake.storage.setItem(key, value);
+    expect(await someoneSignedIn()).toBe(signedIn);
   });
 });

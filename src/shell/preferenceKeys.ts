@@ -1,11 +1,10 @@
 // The seven keys the client keeps between launches, with their types. Nothing else is stored: no password,
 // no SMS code, no verification id, no switch of the account screen.
 import { platform } from '../platform';
+import { signedInUserKeys } from '../ui/screenState';
 
 export const prefKeys = {
-  userId: 'user_id',
-  userName: 'Loginuser_name',
-  userImage: 'Loginuser_image',
+  ...signedInUserKeys,
   recoveryNumber: 'Phonenumber1',
   pendingTitle: 'titleController',
   pendingFile: 'galleryFilePath',
@@ -24,20 +23,4 @@ export async function writeSignIn(record: SignInRecord): Promise<void> {
   await prefs.setInt(prefKeys.userId, record.Id);
   await prefs.setString(prefKeys.userName, record.Name);
   await prefs.setString(prefKeys.userImage, record.Profile_Img);
-}
-
-/** What a screen acting as the signed-in user reads once, when it is created. */
-export interface SignedInUser {
-  userId: number | undefined;
-  name: string | undefined;
-  image: string | undefined;
-}
-
-export async function readSignedInUser(): Promise<SignedInUser> {
-  const prefs = await platform.preferences.open();
-  return {
-    userId: prefs.getInt(prefKeys.userId),
-    name: prefs.getString(prefKeys.userName),
-    image: prefs.getString(prefKeys.userImage),
-  };
 }

@@ -1,9 +1,8 @@
 // The start-up sequence, strictly in order, each step finishing before the next. Nothing of the UI exists
 // until Firebase is initialised; an error in any step ends start-up before the shell starts.
 import { firebaseOptions } from '../config';
-import { platform } from '../platform';
+import { someoneSignedIn } from '../ui/screenState';
 import { enumerateCameras } from './cameras';
-import { prefKeys } from './preferenceKeys';
 
 export type FirstScreen = 'SplashScreen' | 'SplashScreen1';
 
@@ -33,8 +32,7 @@ export async function startUp(): Promise<FirstScreen> {
   setStatusBarTransparent(document);
   await enumerateCameras();
   await lockPortrait();
-  const prefs = await platform.preferences.open();
-  const userId = prefs.getInt(prefKeys.userId);
+  const signedIn = await someoneSignedIn();
   await initialiseFirebase();
-  return userId === undefined ? 'SplashScreen' : 'SplashScreen1';
+  return signedIn ? 'SplashScreen1' : 'SplashScreen';
 }

@@ -9,7 +9,7 @@ import {
   postReelComment,
   postVideoComment,
 } from '../Api/interaction';
-import type { SignedInUser } from '../shell/preferenceKeys';
+import type { SignedInUser } from '../ui/screenState';
 import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 

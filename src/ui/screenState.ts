@@ -2,7 +2,48 @@
 // Every asynchronous completion goes through setState, which does nothing once the screen is disposed,
 // so a completion that arrives after the screen was closed changes nothing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { platform } from '../platform';
 import { Observable } from './observable';
+
+/** The keys a sign-in writes, in the order it writes them. */
+export const signedInUserKeys = {
+  userId: 'user_id',
+  userName: 'Loginuser_name',
+  userImage: 'Loginuser_image',
+} as const;
+
+/** Who a screen acts as: what the store held under the sign-in keys when the screen read them. */
+export interface SignedInUser {
+  userId: number | undefined;
+  name: string | undefined;
+  image: string | undefined;
+}
+
+/** What a screen holds until its read of the store has come back. */
+export const noSignedInUser: SignedInUser = Object.freeze({
+  userId: undefined,
+  name: undefined,
+  image: undefined,
+});
+
+/**
+ * The one way to know the signed-in user: the store as it is now. A screen reads it once, when it starts,
+ * and keeps it; a sign-out discards every such screen with the shell, so the kept value never goes stale.
+ */
+export async function readSignedInUser(): Promise<SignedInUser> {
+  const prefs = await platform.preferences.open();
+  return {
+    userId: prefs.getInt(signedInUserKeys.userId),
+    name: prefs.getString(signedInUserKeys.userName),
+    image: prefs.getString(signedInUserKeys.userImage),
+  };
+}
+
+/** Whether a user id is stored. Start-up asks only this, and reads neither the name nor the picture. */
+export async function someoneSignedIn(): Promise<boolean> {
+  const prefs = await platform.preferences.open();
+  return prefs.getInt(signedInUserKeys.userId) !== undefined;
+}
 
 export abstract class ScreenState extends Observable {
   mounted = true;
