@@ -2,20 +2,15 @@
 // `serviceMessage` is the service's own `message` when the answer carried one: the text an account screen
 // shows. Without it (no answer, or no readable JSON object) the screen shows a text of its own.
 import { log } from '../platform';
-import { RefusedError, StatusError } from './errors';
 import {
-  answerJson,
-  decodeText,
-  charsetOf,
-  formPost,
-  getCall,
-  idText,
-  messageOf,
-  readableMessage,
-  requireObject,
-  type Answer,
-  type TextFields,
-} from './http';
+  answerObject,
+  isOk,
+  refusal,
+  saidPasswordChanged,
+  saidSuccess,
+  statusFailure,
+} from './answers';
+import { decodeText, charsetOf, formPost, getCall, idText, messageOf, type Answer, type TextFields } from './http';
 import type { JsonObject } from './json';
 import { multipartUpload } from './multipart';
 import { AccountRecord, UserRecord } from './records';
@@ -26,23 +21,14 @@ import { FieldReader } from './records/fields';
  * Any other status fails, with the `message` of the body if it is a JSON object that has one.
  */
 function okAnswer(answer: Answer, logAnswer: boolean): JsonObject {
-  if (answer.status !== 200) {
-    const serviceMessage = readableMessage(answer);
-    throw new StatusError(`The service answered with status ${answer.status}`, {
-      status: answer.status,
-      ...(serviceMessage === undefined ? {} : { serviceMessage }),
-    });
-  }
+  if (!isOk(answer)) throw statusFailure(answer);
   if (logAnswer) log(decodeText(answer.bytes, charsetOf(answer.headers.get('content-type'))));
-  return requireObject(answerJson(answer));
+  return answerObject(answer);
 }
 
-function refused(json: JsonObject, what: string): RefusedError {
+function refused(json: JsonObject, what: string) {
   const serviceMessage = messageOf(json);
-  return new RefusedError(`${what} was refused${serviceMessage === undefined ? '' : `: ${serviceMessage}`}`, {
-    status: 200,
-    ...(serviceMessage === undefined ? {} : { serviceMessage }),
-  });
+  return refusal(json, `${what} was refused${serviceMessage === undefined ? '' : `: ${serviceMessage}`}`);
 }
 
 /** The record under `key` of a successful answer; a bad record is a decode failure, not a refusal. */
@@ -53,7 +39,7 @@ function accountUnder(json: JsonObject, key: string): AccountRecord {
 /** Sign in with the phone number and the password as typed. */
 export async function signIn(username: string, password: string): Promise<AccountRecord> {
   const json = okAnswer(await formPost('Login.php', { Username: username, Password: password }), true);
-  if (json['success'] !== true) throw refused(json, 'Sign-in');
+  if (!saidSuccess(json)) throw refused(json, 'Sign-in');
   return accountUnder(json, 'user');
 }
 
@@ -76,7 +62,7 @@ export async function register(form: Registration): Promise<AccountRecord> {
     Gender: form.gender,
   };
   const json = okAnswer(await formPost('signup.php', fields), true);
-  if (json['success'] !== true) throw refused(json, 'Registration');
+  if (!saidSuccess(json)) throw refused(json, 'Registration');
   return accountUnder(json, 'data');
 }
 
@@ -98,8 +84,7 @@ export async function updatePassword(username: string, newPassword: string): Pro
     await formPost('update_pass.php', { Username: username, 'New-Password': newPassword }),
     true,
   );
-  // The service reports success as the text "200"; the number 200 is not it.
-  if (json['error'] !== '200') throw refused(json, 'The password change');
+  if (!saidPasswordChanged(json)) throw refused(json, 'The password change');
   const message = messageOf(json);
   if (message !== undefined) log(message);
   return message;
@@ -108,7 +93,7 @@ export async function updatePassword(username: string, newPassword: string): Pro
 /** The user under `data`, when the status is 200 and `success` is true. */
 export async function getSingleUser(id: number | undefined): Promise<UserRecord> {
   const json = okAnswer(await getCall(`get_singleuser.php/?Id=${idText(id)}`), false);
-  if (json['success'] !== true) throw refused(json, 'The user read');
+  if (!saidSuccess(json)) throw refused(json, 'The user read');
   return UserRecord.fromJson(new FieldReader(json, 'answer').value('data'));
 }
 
@@ -136,11 +121,7 @@ export async function updateProfile(update: ProfileUpdate): Promise<void> {
     field: 'Profile_Img',
     path: update.picturePath,
   });
-  if (json['success'] === true) return;
-  const serviceMessage = messageOf(json);
-  if (json['success'] === 0) log(`Failed to upload file: ${serviceMessage ?? ''}`);
-  throw new RefusedError(`The profile update was refused (status ${status})`, {
-    status,
-    ...(serviceMessage === undefined ? {} : { serviceMessage }),
-  });
+  if (saidSuccess(json)) return;
+  if (json['success'] === 0) log(`Failed to upload file: ${messageOf(json) ?? ''}`);
+  throw refusal(json, `The profile update was refused (status ${status})`, status);
 }

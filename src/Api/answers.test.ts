@@ -15,7 +15,7 @@ import {
   fetchVideoPage,
 } from './content';
 import { getSingleUser } from './account';
-import { fetchImageComments, fetchVideoComments } from './interaction';
+import { fetchFollowers, fetchImageComments, fetchVideoComments } from './interaction';
 
 const stub = withHttpStub();
 let fake: FakePlatform;
@@ -167,6 +167,24 @@ describe('reading an answer', () => {
       jsonAnswer({ data: { comments: [raw.comment('Image_id')] } }),
       () => fetchImageComments(1),
       { value: [decoded.comment()] },
+    ],
+    [
+      "a list fetch's status failure carries the body's message",
+      jsonAnswer({ message: 'Down for upkeep' }, { status: 503 }),
+      () => fetchVideoPage(1),
+      { kind: 'status', status: 503, serviceMessage: 'Down for upkeep' },
+    ],
+    [
+      "a check's status failure carries the body's message",
+      jsonAnswer({ message: 'Down for upkeep' }, { status: 503 }),
+      () => fetchFollowers(1),
+      { kind: 'status', status: 503, serviceMessage: 'Down for upkeep' },
+    ],
+    [
+      'a check answered with success 1 is a refusal, with the message',
+      jsonAnswer({ success: 1, message: 'later', followers: [] }),
+      () => fetchFollowers(1),
+      { kind: 'refused', status: 200, serviceMessage: 'later' },
     ],
   ])('%s', async (_, answer, call, expected) => {
     stub.answer(answer);

@@ -3,17 +3,9 @@
 // posts change what the screen already shows, so they never fail: they log their outcome and resolve with
 // whether the service said `success`.
 import { log } from '../platform';
-import { DecodeError, RefusedError, StatusError, describeError } from './errors';
-import {
-  answerJson,
-  formPost,
-  getCall,
-  idText,
-  jsonPost,
-  messageOf,
-  requireObject,
-  type Answer,
-} from './http';
+import { answerObject, isOk, refusal, saidSuccess, statusFailure } from './answers';
+import { DecodeError, describeError } from './errors';
+import { formPost, getCall, idText, jsonPost, messageOf, type Answer } from './http';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
 import { listFetch, recordsUnder, standardWords } from './listFetch';
 import { Comments, ReelComments, VideoComments, type CommentRecord } from './records';
@@ -27,11 +19,9 @@ export type ImageRatingKey = 'image_ids' | 'Image_ratings';
 /** The value under `key` of a 200 answer whose `success` is true; undefined when it is missing or null. */
 async function checked(path: string, key: string): Promise<JsonValue | undefined> {
   const answer = await getCall(path);
-  if (answer.status !== 200) {
-    throw new StatusError(`The service answered with status ${answer.status}`, { status: answer.status });
-  }
-  const json = requireObject(answerJson(answer));
-  if (json['success'] !== true) throw new RefusedError(`${path} did not answer success`, { status: 200 });
+  if (!isOk(answer)) throw statusFailure(answer);
+  const json = answerObject(answer);
+  if (!saidSuccess(json)) throw refusal(json, `${path} did not answer success`);
   const value = json[key];
   return value === null ? undefined : value;
 }
@@ -82,11 +72,11 @@ export async function fetchFollowers(authorId: number | undefined): Promise<numb
 async function interaction(path: string, request: () => Promise<Answer>): Promise<boolean> {
   try {
     const answer = await request();
-    if (answer.status !== 200) {
+    if (!isOk(answer)) {
       log(`${path} answered with status ${answer.status}`);
       return false;
     }
-    const success = requireObject(answerJson(answer))['success'] === true;
+    const success = saidSuccess(answerObject(answer));
     log(`${path} success: ${success}`);
     return success;
   } catch (error) {
@@ -157,8 +147,8 @@ export async function follow(
 ): Promise<FollowOutcome> {
   const body = { follower_id: idText(followerId), followed_id: String(followedId), action };
   try {
-    const json: JsonObject = requireObject(answerJson(await jsonPost('follower.php', body)));
-    const outcome = { success: json['success'] === true, message: messageOf(json) };
+    const json: JsonObject = answerObject(await jsonPost('follower.php', body));
+    const outcome = { success: saidSuccess(json), message: messageOf(json) };
     log(
       `follower.php success: ${outcome.success}, message: ${outcome.message ?? jsonText(json['message'] ?? null)}`,
     );

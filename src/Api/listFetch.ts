@@ -1,8 +1,9 @@
 // The one way the fetches that fill a screen's lists succeed and fail. Each fetch brings its own words:
 // a failure is logged and ends the fetch with its own failure text; a success logs the decoded answer.
 import { log } from '../platform';
-import { DecodeError, RefusedError, ServiceError, StatusError, describeError } from './errors';
-import { answerJson, getCall, requireObject, type Answer } from './http';
+import { answerObject, isOk, refusal, saidSuccess, statusFailure } from './answers';
+import { DecodeError, RefusedError, ServiceError, describeError } from './errors';
+import { getCall, type Answer } from './http';
 import { jsonText, type JsonObject, type JsonValue } from './json';
 import { FieldReader, decodeList } from './records/fields';
 
@@ -42,13 +43,10 @@ function logLine(prefix: string | undefined, rest: string): void {
 }
 
 /** `success` must be the literal true; anything else ends with the refusal and the service's `message`. */
-function checkSuccess(answer: JsonObject, refusal: string | undefined): void {
-  if (refusal === undefined || answer['success'] === true) return;
+function checkSuccess(answer: JsonObject, refusalText: string | undefined): void {
+  if (refusalText === undefined || saidSuccess(answer)) return;
   const message = answer['message'];
-  throw new RefusedError(refusal + (typeof message === 'string' ? message : jsonText(message ?? null)), {
-    status: 200,
-    ...(typeof message === 'string' ? { serviceMessage: message } : {}),
-  });
+  throw refusal(answer, refusalText + (typeof message === 'string' ? message : jsonText(message ?? null)));
 }
 
 export async function listFetch<T>(
@@ -65,16 +63,16 @@ export async function listFetch<T>(
     log(describeError(error));
     throw error;
   }
-  if (answer.status !== 200) {
+  if (!isOk(answer)) {
     logLine(words.statusLog, String(answer.status));
     log(words.statusFailure + answer.status);
-    throw new StatusError(words.statusFailure + answer.status, { status: answer.status });
+    throw statusFailure(answer, words.statusFailure + answer.status);
   }
   logLine(words.arrived, '');
   let json: JsonObject;
   let result: T;
   try {
-    json = requireObject(answerJson(answer));
+    json = answerObject(answer);
     checkSuccess(json, words.refusal);
     result = read(json);
   } catch (error) {

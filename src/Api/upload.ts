@@ -1,5 +1,5 @@
 // The three post uploads: a picture, a video or a reel with its title. Each hands back the status and the
-// answer object; the screens judge the outcome themselves (by the status, not by `success`). Sending,
+// answer object; the screens judge the outcome by `uploadKept` of the answer policy. Sending,
 // reading the file or decoding the answer (UTF-8 JSON that must be an object) fails with a ServiceError.
 import { log } from '../platform';
 import { idText, type TextFields } from './http';

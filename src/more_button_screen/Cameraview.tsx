@@ -1,5 +1,6 @@
 // The taken or picked picture with its title; confirming uploads it and returns to the shell.
 import { useEffect, useState } from 'react';
+import { uploadKept } from '../Api/answers';
 import { uploadImage } from '../Api/upload';
 import { log, platform } from '../platform';
 import { showToast } from '../ui/dialogs';
@@ -29,8 +30,8 @@ export class CameraviewState extends ScreenState {
     const title = this.titleController.text;
     if (title === '') return;
     try {
-      const { status } = await this.file.track(uploadImage(userId, this.path, title));
-      if (status !== 200 || !this.mounted) return;
+      const answer = await this.file.track(uploadImage(userId, this.path, title));
+      if (!uploadKept(answer) || !this.mounted) return;
       closeWithRoutesBelow(this.page, 2);
       showToast('Image Uploaded');
     } catch (error) {

@@ -1,5 +1,6 @@
 // The recorded or picked reel, playing, with its title. Confirming uploads it behind the progress overlay
 // and returns to the upload chooser.
+import { uploadKept } from '../Api/answers';
 import { uploadReel } from '../Api/upload';
 import { log } from '../platform';
 import { showToast } from '../ui/dialogs';
@@ -39,11 +40,11 @@ export class ReelviewState extends VideoPreviewState {
     const title = this.titleController.text;
     if (title === '') return;
     try {
-      const { status } = await this.file.track(uploadReel(userId, this.path, title));
+      const answer = await this.file.track(uploadReel(userId, this.path, title));
       if (!this.mounted) return;
-      if (status !== 200) {
+      if (!uploadKept(answer)) {
         log('Sorry ............ some input are incorrect');
-        log(String(status));
+        log(String(answer.status));
         return;
       }
       this.setState(() => this.titleController.clear());

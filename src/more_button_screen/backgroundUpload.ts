@@ -6,6 +6,7 @@
 // The upload belongs to the client rather than to one account screen: a shell replaced while the upload
 // runs (a pull-to-refresh, another confirmed video) makes a new account screen, which shows the upload
 // already running instead of sending the same video a second time.
+import { uploadKept } from '../Api/answers';
 import { StatusError } from '../Api/errors';
 import { uploadVideo, type AnswerProgress } from '../Api/upload';
 import { log, platform } from '../platform';
@@ -74,14 +75,16 @@ export class BackgroundVideoUpload extends Observable {
         return;
       }
       let statedLength = false;
-      const { status } = await uploadVideo(userId, path, title, ({ received, length }: AnswerProgress) => {
+      const answer = await uploadVideo(userId, path, title, ({ received, length }: AnswerProgress) => {
         if (!length) return;
         statedLength = true;
         this.changed(() => (this.progress = (received / length) * 100));
       });
       // Only a 200 means the service kept the video; forgetting it on an error page would lose it for good.
-      if (status !== 200)
+      if (!uploadKept(answer)) {
+        const { status } = answer;
         throw new StatusError(`The service answered the upload with status ${status}`, { status });
+      }
       if (!statedLength) await this.climbToFull();
       this.finish(prefs, path);
     } catch (error) {
