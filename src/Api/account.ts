@@ -2,15 +2,17 @@
 // `serviceMessage` is the service's own `message` when the answer carried one: the text an account screen
 // shows. Without it (no answer, or no readable JSON object) the screen shows a text of its own.
 import { log } from '../platform';
+import { answerObject, isOk, refusal, saidPasswordChanged, saidSuccess, statusFailure } from './answers';
 import {
-  answerObject,
-  isOk,
-  refusal,
-  saidPasswordChanged,
-  saidSuccess,
-  statusFailure,
-} from './answers';
-import { decodeText, charsetOf, formPost, getCall, idText, messageOf, type Answer, type TextFields } from './http';
+  decodeText,
+  charsetOf,
+  formPost,
+  getCall,
+  idText,
+  messageOf,
+  type Answer,
+  type TextFields,
+} from './http';
 import type { JsonObject } from './json';
 import { multipartUpload } from './multipart';
 import { AccountRecord, UserRecord } from './records';

@@ -42,8 +42,16 @@ describe('preference store', () => {
   it.each([
     ['nothing stored', {}, false],
     ['an id stored', { user_id: '0' }, true],
-    ['the name and picture left by a sign-out', { Loginuser_name: '"Asha"', Loginuser_image: '"a.jpg"' }, false],
-    ['an id beside a name of the wrong type, which start-up does not read', { user_id: '3', Loginuser_name: '7' }, true],
+    [
+      'the name and picture left by a sign-out',
+      { Loginuser_name: '"Asha"', Loginuser_image: '"a.jpg"' },
+      false,
+    ],
+    [
+      'an id beside a name of the wrong type, which start-up does not read',
+      { user_id: '3', Loginuser_name: '7' },
+      true,
+    ],
   ])('start-up knows a user is signed in by the id alone: %s', async (_name, stored, signedIn) => {
     const fake = installFakePlatform();
     for (const [key, value] of Object.entries(stored)) fake.storage.setItem(key, value);
