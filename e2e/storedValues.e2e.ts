@@ -94,7 +94,7 @@ test('a correct sign-in on a device whose storage is full says so and stays on t
   await page.getByRole('button', { name: 'Login' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await expect(dialog).toContainText(
-    "Tovix could not keep you signed in. This device's storage for Tovix is full.",
+    "Tovix could not keep you signed in. The browser's storage for Tovix is full.",
   );
   await page.screenshot({ path: test.info().outputPath('storage-full.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();

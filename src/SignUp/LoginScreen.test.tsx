@@ -98,7 +98,7 @@ describe('LoginScreen', () => {
     const state = filled('9876543210', 'asha2024');
     await act(() => state.onLogin());
     expect(screen.getByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
-      "Tovix could not keep you signed in. This device's storage for Tovix is full.",
+      "Tovix could not keep you signed in. The browser's storage for Tovix is full.",
     );
     expect(fake.storage.items.size).toBe(0);
     expect(navigator.routes.map((route) => route.label ?? route.kind)).toEqual(['page', 'Error']);

@@ -39,7 +39,7 @@ export async function writeSignIn(record: SignInRecord): Promise<void> {
 /** Why a sign-in could not be kept, as a sentence for the sign-in and registration screens. */
 export function signInNotKeptReason(error: unknown): string {
   return error instanceof PreferenceWriteError && error.storageFull
-    ? "This device's storage for Tovix is full. Free some space (clear data of other sites, for example)."
+    ? "The browser's storage for Tovix is full. Clear this site's data in the browser's settings."
     : 'The browser refused to store it. Check that this site may keep data.';
 }
 
