@@ -24,7 +24,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/**/*.png'],
+      // The glob below already takes every file of the build, public/ included; the plugin's own lists of
+      // assets and manifest icons would name those files a second time, and Workbox refuses to install a
+      // precache list with a file twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tovix',
         short_name: 'Tovix',
@@ -43,6 +46,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        // Take the open page over at once, so the pictures of the very first visit already go into the cache.
+        clientsClaim: true,
         // The service's pages and calls are never answered from the app shell or a cache.
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [

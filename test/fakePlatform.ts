@@ -11,10 +11,13 @@ import { FakeShare, FakeVideoPlayers, FakeVisibility, FakeWakeLock } from './fak
 
 export class MemoryStorage {
   readonly items = new Map<string, string>();
+  /** Keys whose writes are refused as a browser refuses them when the origin's quota is used up. */
+  readonly fullFor = new Set<string>();
   getItem(key: string) {
     return this.items.get(key) ?? null;
   }
   setItem(key: string, value: string) {
+    if (this.fullFor.has(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.items.set(key, value);
   }
   removeItem(key: string) {
@@ -64,14 +67,15 @@ export function fakePlatform(): FakePlatform {
   const storage = new MemoryStorage();
   const logLines: string[] = [];
   const cameraList: CameraDescription[] = [];
-  const prefs = storagePreferences(storage);
+  const log = { write: (message: string) => void logLines.push(message) };
+  const prefs = storagePreferences(storage, log);
   return {
     storage,
     files: new MemoryFiles(),
     logLines,
     cameraList,
     preferences: { open: async () => prefs },
-    log: { write: (message) => void logLines.push(message) },
+    log,
     cameras: { availableCameras: async () => [...cameraList] },
     camera: new FakeCamera(),
     picker: new FakePicker(),

@@ -3,6 +3,7 @@
 import { serviceBaseUrl } from '../config';
 import { DecodeError, NetworkError, describeError } from './errors';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
+import { serviceReachability } from './reachability';
 
 let baseUrl = serviceBaseUrl;
 
@@ -35,8 +36,11 @@ export interface Answer {
 
 export async function send(url: string, init: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, init);
+    const response = await fetch(url, init);
+    serviceReachability.reached();
+    return response;
   } catch (error) {
+    serviceReachability.missed();
     throw new NetworkError(`Could not reach the service: ${describeError(error)}`, { cause: error });
   }
 }

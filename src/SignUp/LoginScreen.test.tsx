@@ -91,6 +91,19 @@ describe('LoginScreen', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(state.numberController.text).toBe('9876543210');
   });
+
+  it('a sign-in the storage has no room for: the dialog says so, no user id stays, the fields stay', async () => {
+    stub.answer(jsonAnswer({ success: true, user: raw.account({ Id: 7 }) }));
+    fake.storage.fullFor.add('Loginuser_name');
+    const state = filled('9876543210', 'asha2024');
+    await act(() => state.onLogin());
+    expect(screen.getByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
+      "Tovix could not keep you signed in. The browser's storage for Tovix is full.",
+    );
+    expect(fake.storage.items.size).toBe(0);
+    expect(navigator.routes.map((route) => route.label ?? route.kind)).toEqual(['page', 'Error']);
+    expect(state.passwordController.text).toBe('asha2024');
+  });
 });
 
 describe('the password field', () => {

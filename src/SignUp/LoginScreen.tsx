@@ -5,7 +5,7 @@ import { signIn } from '../Api/account';
 import { describeError } from '../Api/errors';
 import { log } from '../platform';
 import { navigationRoute } from '../shell/routes';
-import { writeSignIn } from '../shell/preferenceKeys';
+import { signInNotKeptReason, writeSignIn } from '../shell/preferenceKeys';
 import { ButtonWidget, Tappable, TextFieldWidget } from '../shell/formControls';
 import { closeRoute, showAlert, showErrorDialog, showProgress } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
@@ -52,7 +52,16 @@ export class LoginScreenState extends ScreenState {
       return;
     }
     closeRoute(this.navigator, progress);
-    await writeSignIn({ Id: account.id, Name: account.name, Profile_Img: account.profile_img });
+    try {
+      await writeSignIn({ Id: account.id, Name: account.name, Profile_Img: account.profile_img });
+    } catch (error) {
+      log(`Sign-in not kept: ${String(error)}`);
+      if (this.mounted)
+        this.dialogBox(
+          `Tovix could not keep you signed in. ${signInNotKeptReason(error)} Then sign in again.`,
+        );
+      return;
+    }
     if (this.mounted) this.navigator.root.pushAndRemoveAll(navigationRoute(0));
   }
 

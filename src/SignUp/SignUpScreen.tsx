@@ -3,8 +3,8 @@
 import { register } from '../Api/account';
 import { describeError } from '../Api/errors';
 import { log } from '../platform';
-import { navigationRoute } from '../shell/routes';
-import { writeSignIn } from '../shell/preferenceKeys';
+import { loginRoute, navigationRoute } from '../shell/routes';
+import { signInNotKeptReason, writeSignIn } from '../shell/preferenceKeys';
 import { ButtonWidget, Tappable, TextFieldWidget } from '../shell/formControls';
 import { closeRoute, showAlert, showErrorDialog, showProgress, showToast } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
@@ -90,7 +90,20 @@ export class SignUpScreenState extends ScreenState {
       if (this.mounted) this.dialogBox(failureMessage(error));
       return;
     }
-    await writeSignIn({ Id: account.id, Name: account.name, Profile_Img: account.profile_img });
+    try {
+      await writeSignIn({ Id: account.id, Name: account.name, Profile_Img: account.profile_img });
+    } catch (error) {
+      log(`Sign-in after registration not kept: ${String(error)}`);
+      closeRoute(this.navigator, progress);
+      if (!this.mounted) return;
+      // The account exists now: a second "Sign Up" would be refused, so the way on is the sign-in screen.
+      showErrorDialog(
+        this.navigator,
+        `Your account was created, but Tovix could not keep you signed in. ${signInNotKeptReason(error)} Then sign in with your number and password.`,
+        () => this.navigator.root.pushAndRemoveAll(loginRoute()),
+      );
+      return;
+    }
     if (!this.mounted) return;
     showToast('Registered successfully!');
     this.navigator.root.pushAndRemoveAll(navigationRoute(0));

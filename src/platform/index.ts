@@ -27,7 +27,7 @@ export interface Platform {
 }
 
 export const platform: Platform = {
-  preferences: browserPreferences,
+  preferences: browserPreferences(consoleLog),
   log: consoleLog,
   cameras: browserCameras,
   camera: browserCamera,

@@ -1,5 +1,6 @@
 import { Toaster } from 'sonner';
 import { RootNavigator } from '../ui/NavigatorView';
+import { ConnectionNotice } from './ConnectionNotice';
 import { SplashScreen, SplashScreen1 } from './SplashScreen';
 import type { FirstScreen } from './startup';
 
@@ -12,6 +13,7 @@ export function App({ first }: { first: FirstScreen }) {
           build: () => (first === 'SplashScreen' ? <SplashScreen /> : <SplashScreen1 />),
         }}
       />
+      <ConnectionNotice />
       <Toaster position="bottom-center" offset={80} />
     </>
   );

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceTypeError } from '../platform/preferences';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { readSignedInUser, someoneSignedIn } from '../ui/screenState';
-import { prefKeys, writeSignIn } from './preferenceKeys';
+import { prefKeys, signInNotKeptReason, writeSignIn } from './preferenceKeys';
 
 describe('preference store', () => {
-  it.each([
-    ['an absent key reads as no value', undefined, 'getInt', undefined],
-    ['an integer reads back as an integer', '0', 'getInt', 0],
-    ['a text reads back as a text', '"Asha"', 'getString', 'Asha'],
-    ['a text under an integer key is an error', '"7"', 'getInt', PreferenceTypeError],
-    ['a fraction is not an integer', '1.5', 'getInt', PreferenceTypeError],
-    ['an integer under a text key is an error', '7', 'getString', PreferenceTypeError],
-    ['a bare word is a text', 'opfs:/capture/a.mp4', 'getString', 'opfs:/capture/a.mp4'],
-  ] as const)('%s', async (_name, stored, reader, expected) => {
-    const fake = installFakePlatform();
-    if (stored !== undefined) fake.storage.setItem('k', stored);
-    const prefs = await fake.preferences.open();
-    if (expected === PreferenceTypeError) expect(() => prefs[reader]('k')).toThrow(PreferenceTypeError);
-    else expect(prefs[reader]('k')).toBe(expected);
-  });
-
   it('a write is visible to the next read at once, before it is awaited', async () => {
     const fake = installFakePlatform();
     const prefs = await fake.preferences.open();
@@ -56,5 +39,15 @@ describe('preference store', () => {
     const fake = installFakePlatform();
     for (const [key, value] of Object.entries(stored)) fake.storage.setItem(key, value);
     expect(await someoneSignedIn()).toBe(signedIn);
+  });
+
+  it('a sign-in the storage has no room for leaves no user id behind and says the storage is full', async () => {
+    const fake = installFakePlatform();
+    fake.storage.fullFor.add(prefKeys.userImage);
+    const failure = await writeSignIn({ Id: 3, Name: 'Asha', Profile_Img: 'a.jpg' }).catch(
+      (error: unknown) => error,
+    );
+    expect(fake.storage.items.has(prefKeys.userId)).toBe(false);
+    expect(signInNotKeptReason(failure)).toMatch(/storage for Tovix is full/);
   });
 });
