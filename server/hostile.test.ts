@@ -75,29 +75,39 @@ const formType = { 'content-type': 'application/x-www-form-urlencoded; charset=u
 const textType = { 'content-type': 'text/plain; charset=utf-8' };
 const notUtf8 = (before: string, after: string) =>
   Buffer.concat([Buffer.from(before), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from(after)]);
-/** A multipart picture upload whose title bytes are given as they are. */
-const uploadWithTitle = (title: Buffer) => {
-  const part = (headers: string, value: Buffer) =>
-    Buffer.concat([
-      Buffer.from(`--b\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`),
-      value,
-      Buffer.from('\r\n'),
-    ]);
-  return rawSend(
+/** A multipart post of the parts as given, each a Content-Disposition tail and its bytes. */
+const rawMultipart = (path: string, parts: [disposition: string, value: Buffer][]) =>
+  rawSend(
     'POST',
-    'image.php',
+    path,
     { 'content-type': 'multipart/form-data; boundary=b' },
     Buffer.concat([
-      part('name="User_id"', Buffer.from(`${me}`)),
-      part('name="Title"', title),
-      part(
-        'name="Image"; filename="a.jpg"\r\nContent-Type: application/octet-stream',
-        seedFile('picture-sea.jpg'),
-      ),
+      ...parts.flatMap(([disposition, value]) => [
+        Buffer.from(`--b\r\nContent-Disposition: form-data; ${disposition}\r\n\r\n`),
+        value,
+        Buffer.from('\r\n'),
+      ]),
       Buffer.from('--b--\r\n'),
     ]),
   );
-};
+const pictureFile = (file = 'picture-sea.jpg') =>
+  ['name="Image"; filename="a.jpg"\r\nContent-Type: application/octet-stream', seedFile(file)] as [
+    string,
+    Buffer,
+  ];
+/** A multipart picture upload whose title bytes are given as they are. */
+const uploadWithTitle = (title: Buffer) =>
+  rawMultipart('image.php', [
+    ['name="User_id"', Buffer.from(`${me}`)],
+    ['name="Title"', title],
+    pictureFile(),
+  ]);
+const ftypBox = (major: string) => Buffer.from(`\0\0\0\x18ftyp${major}\0\0\0\0mif1${major}`, 'latin1');
+const videoBytes = (name: string, bytes: Buffer) => ({
+  field: name,
+  name: 'clip.mp4',
+  bytes: new Uint8Array(bytes),
+});
 
 const hostile: Hostile[] = [
   // SQL metacharacters where the service expects a number, a phone number or a fixed word
@@ -206,6 +216,36 @@ const hostile: Hostile[] = [
         { Id: `${me}`, Username: asha.number, Name: 'A', Gender: 'female', Birthday: '14-02-1996' },
         'Profile_Img',
         'video-bars-6s.mp4',
+      ),
+    415,
+  ],
+  [
+    'a HEIC picture as a video',
+    () =>
+      service.upload(
+        'video_Post.php',
+        mine(),
+        videoBytes('Videos', Buffer.concat([ftypBox('heic'), Buffer.alloc(40)])),
+      ),
+    415,
+  ],
+  [
+    'an AVIF picture as a reel',
+    () =>
+      service.upload(
+        'reel_Post.php',
+        mine(),
+        videoBytes('Reels', Buffer.concat([ftypBox('avif'), Buffer.alloc(40)])),
+      ),
+    415,
+  ],
+  [
+    'an ftyp box followed by junk as a video',
+    () =>
+      service.upload(
+        'video_Post.php',
+        mine(),
+        videoBytes('Videos', Buffer.concat([ftypBox('isom'), Buffer.from('junk'.repeat(64))])),
       ),
     415,
   ],
@@ -386,6 +426,23 @@ const hostile: Hostile[] = [
     () => rawSend('POST', 'Login.php', formType, `${'Username=1&'.repeat(80_000)}Password=x`),
     400,
   ],
+  [
+    'an upload field sent twice',
+    () =>
+      rawMultipart('image.php', [
+        ['name="User_id"', Buffer.from(`${me}`)],
+        ['name="Title"', Buffer.from('One')],
+        ['name="Title"', Buffer.from('Two')],
+        pictureFile(),
+      ]),
+    400,
+  ],
+  [
+    'a comment of 2001 characters, each outside the BMP',
+    () =>
+      service.form('img_comment.php', { User_id: `${me}`, Image_id: `${image}`, Comment: '👋'.repeat(2001) }),
+    400,
+  ],
   // wrong methods on calls that exist
   ['GET on the sign-in', () => rawSend('GET', 'Login.php'), 405],
   ['POST on the home list', () => rawSend('POST', 'home.php', formType, 'a=1'), 405],
@@ -473,6 +530,19 @@ describe('hostile and malformed requests', () => {
     const answer = await fetch(`${service.api}reels.php/?page=1&count=10`, { method: 'DELETE' });
     expect(answer.status).toBe(405);
     expect(answer.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it('counts a length in characters: 100 emoji are a name of 100', async () => {
+    const name = '👩🏽'.repeat(50);
+    const answer = await service.form('signup.php', {
+      Name: name,
+      Username: '9000000040',
+      Password: 'emoji1234',
+      Birthday: '01-01-2000',
+      Gender: 'female',
+    });
+    expect(answer.status, JSON.stringify(answer.json)).toBe(200);
+    expect((answer.json.data as { Name: string }).Name).toBe(name);
   });
 
   it('keeps UTF-8 text exactly, and stores nothing from a body it refused', async () => {
