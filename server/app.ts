@@ -17,7 +17,7 @@ import type { Service, UploadLimits } from './service';
 export interface AppOptions {
   dbPath: string;
   mediaDir: string;
-  /** Absolute URL ending in "/api/" put in front of media in answers; by default built from each request's Host. */
+  /** Absolute URL ending in "/api/" put in front of media in answers; by default the address each request reached. */
   publicBaseUrl?: string;
   uploadLimits?: Partial<UploadLimits>;
   /** Fastify's log level; 'error' shows the failures the service could not answer for. Silent by default. */

@@ -15,9 +15,12 @@ let me: number;
 let image: number;
 
 // Sends the path exactly as written (fetch would resolve "../" before sending).
-function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
-    httpRequest(`${service.origin}${path}`, { path }, (response) => {
+    httpRequest(`${service.origin}${path}`, { path, headers }, (response) => {
       let body = '';
       response.setEncoding('latin1');
       response.on('data', (chunk: string) => (body += chunk));
@@ -476,6 +479,13 @@ describe('hostile and malformed requests', () => {
     expect(answer.status).toBeLessThan(500);
     expect(answer.type).toBe('application/json; charset=utf-8');
     expect(answer.body).not.toMatch(/SQLite format|import /);
+  });
+
+  it('builds media URLs from its own address, whatever Host the request names', async () => {
+    const answer = await rawGet('/api/home.php', { host: 'evil.example' });
+    const urls = (JSON.parse(answer.body) as { posts: { url: string }[] }).posts.map((post) => post.url);
+    expect(urls).not.toHaveLength(0);
+    expect(urls.filter((url) => !url.startsWith(service.api))).toEqual([]);
   });
 
   it('stores an upload under its own name whatever the file name says', async () => {
