@@ -4,6 +4,7 @@ import { openDatabase } from './db/database';
 import { requestBaseUrl } from './http/baseUrl';
 import { clientErrorAnswer, frameworkErrorAnswer, methodsByPath, strictBodyParsers } from './http/bodies';
 import { ServiceError } from './http/fields';
+import { securityHeaders } from './http/securityHeaders';
 import { prepareMediaDir } from './media/storage';
 import { accountRoutes } from './routes/accounts';
 import { commentRoutes } from './routes/comments';
@@ -55,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorAnswer,
   });
   const methodsOf = methodsByPath(app);
+  securityHeaders(app);
   app.addHook('onClose', async () => db.close());
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.

@@ -481,6 +481,25 @@ describe('hostile and malformed requests', () => {
     expect(answer.body).not.toMatch(/SQLite format|import /);
   });
 
+  it.each([
+    ['a JSON answer', '/api/home.php', 'DENY', "frame-ancestors 'none'"],
+    ['a refusal', '/api/admin.php', 'DENY', "frame-ancestors 'none'"],
+    ['a media file', '/api/static/side_bar.png', 'DENY', "frame-ancestors 'none'"],
+    [
+      'a policy page, framed by the client',
+      '/api/Privacy_Policy/Privacy_Policy.html',
+      'SAMEORIGIN',
+      "frame-ancestors 'self'",
+    ],
+  ])('sets its security headers on %s', async (_name, path, framing, ancestors) => {
+    const { headers } = await fetch(service.origin + path);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('x-frame-options')).toBe(framing);
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('content-security-policy')).toMatch(/^default-src 'none'; /);
+    expect(headers.get('content-security-policy')).toContain(ancestors);
+  });
+
   it('builds media URLs from its own address, whatever Host the request names', async () => {
     const answer = await rawGet('/api/home.php', { host: 'evil.example' });
     const urls = (JSON.parse(answer.body) as { posts: { url: string }[] }).posts.map((post) => post.url);
