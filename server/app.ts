@@ -5,6 +5,7 @@ import { requestBaseUrl } from './http/baseUrl';
 import { clientErrorAnswer, frameworkErrorAnswer, methodsByPath, strictBodyParsers } from './http/bodies';
 import { ServiceError } from './http/fields';
 import { securityHeaders } from './http/securityHeaders';
+import { bodyDeadlines, idleSocketMs, limitedServer, serverLimits } from './http/timeouts';
 import { prepareMediaDir } from './media/storage';
 import { accountRoutes } from './routes/accounts';
 import { commentRoutes } from './routes/comments';
@@ -54,9 +55,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler: clientErrorAnswer,
     frameworkErrors: frameworkErrorAnswer,
+    serverFactory: (handler) => limitedServer(handler),
+    connectionTimeout: idleSocketMs,
+    keepAliveTimeout: serverLimits.keepAliveTimeout,
+    requestTimeout: serverLimits.requestTimeout,
   });
   const methodsOf = methodsByPath(app);
   securityHeaders(app);
+  bodyDeadlines(app);
   app.addHook('onClose', async () => db.close());
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.
