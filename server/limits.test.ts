@@ -100,7 +100,7 @@ describe('bodies over the limit', () => {
               ? chunk
               : Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]),
           );
-          await new Promise((wait) => setTimeout(wait, 5));
+          await new Promise((wait) => setTimeout(wait, 0));
         }
         if (socket.writable) socket.end(declared ? '' : '0\r\n\r\n');
       });
