@@ -23,7 +23,7 @@ let me: number;
 let other: number;
 beforeAll(async () => {
   service = await startTestService();
-  const signIn = async (account: typeof asha) =>
+  const signIn = async (account: { number: string; password: string } | undefined) =>
     (
       (await service.form('Login.php', { Username: account!.number, Password: account!.password })).json
         .user as { Id: number }
