@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -7,6 +9,22 @@ import { securityHeaders } from './scripts/securityHeaders';
 // the policy pages and the calls all share one origin in development, preview and the journeys.
 const serviceOrigin = `http://127.0.0.1:${process.env.TOVIX_SERVICE_PORT ?? '8787'}`;
 const proxy = { '/api/': { target: serviceOrigin, changeOrigin: false } };
+
+// The dev server serves files from the project folder; the service's data (its database and media) and
+// every dotfile or dot folder stay out of reach, except Vite's own cache of pre-bundled dependencies.
+const globLiteral = (path: string) => path.replace(/[\\()[\]{}*?!+@]/g, '\\$&');
+const projectDir = fileURLToPath(new URL('.', import.meta.url));
+const root = globLiteral(resolve(projectDir));
+const dataDir = globLiteral(resolve(projectDir, process.env.TOVIX_DATA_DIR || '.data/'));
+const fsDeny = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem}',
+  '**/.git/**',
+  `${dataDir}/**`,
+  `${root}/**/.!(vite)`,
+  `${root}/**/.!(vite)/**`,
+];
 
 const headers = securityHeaders({
   service: process.env.VITE_SERVICE_BASE_URL,
@@ -65,7 +83,13 @@ export default defineConfig({
       },
     }),
   ],
-  server: { host: '127.0.0.1', port: Number(process.env.TOVIX_CLIENT_PORT ?? 5173), strictPort: true, proxy },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.TOVIX_CLIENT_PORT ?? 5173),
+    strictPort: true,
+    proxy,
+    fs: { deny: fsDeny },
+  },
   preview: {
     host: '127.0.0.1',
     port: Number(process.env.TOVIX_CLIENT_PORT ?? 4173),

@@ -1,5 +1,6 @@
-// The response headers of the production client: a strict Content-Security-Policy, no MIME sniffing, and a
-// referrer policy. `vite preview` sends them; docs/deployment.md lists them for a real host.
+// The response headers of the production client: a strict Content-Security-Policy, no MIME sniffing, no
+// framing by other sites, and a referrer policy. `vite preview` sends them; docs/deployment.md lists them
+// for a real host.
 //
 // Styles allow 'unsafe-inline' because the toast and sheet libraries insert their style sheets at run time;
 // scripts, frames, connections and media stay limited to the named origins.
@@ -49,6 +50,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],
+    // No other site may frame the signed-in client and have its buttons pressed through a decoy.
+    'frame-ancestors': ["'none'"],
   };
   return Object.entries(directives)
     .map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`)
@@ -59,6 +62,7 @@ export function securityHeaders(origins: PolicyOrigins): Record<string, string> 
   return {
     'Content-Security-Policy': contentSecurityPolicy(origins),
     'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': 'camera=(self), microphone=(self), geolocation=()',
   };

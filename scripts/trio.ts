@@ -205,6 +205,9 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
         TOVIX_SERVICE_PORT: String(ports.service),
         TOVIX_DATA_DIR: dataDir,
         TOVIX_SANDBOXES: options.sandboxes ? '1' : '0',
+        // Media URLs in answers point where the browser reaches /api/: the client's origin, which proxies it.
+        TOVIX_PUBLIC_BASE_URL:
+          process.env.TOVIX_PUBLIC_BASE_URL || (clientUrl ? `${clientUrl}api/` : serviceUrl),
       },
       root,
       quiet,

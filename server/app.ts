@@ -4,6 +4,8 @@ import { openDatabase } from './db/database';
 import { requestBaseUrl } from './http/baseUrl';
 import { clientErrorAnswer, frameworkErrorAnswer, methodsByPath, strictBodyParsers } from './http/bodies';
 import { ServiceError } from './http/fields';
+import { securityHeaders } from './http/securityHeaders';
+import { bodyDeadlines, idleSocketMs, limitedServer, serverLimits } from './http/timeouts';
 import { prepareMediaDir } from './media/storage';
 import { accountRoutes } from './routes/accounts';
 import { commentRoutes } from './routes/comments';
@@ -17,7 +19,7 @@ import type { Service, UploadLimits } from './service';
 export interface AppOptions {
   dbPath: string;
   mediaDir: string;
-  /** Absolute URL ending in "/api/" put in front of media in answers; by default built from each request's Host. */
+  /** Absolute URL ending in "/api/" put in front of media in answers; by default the address each request reached. */
   publicBaseUrl?: string;
   uploadLimits?: Partial<UploadLimits>;
   /** Fastify's log level; 'error' shows the failures the service could not answer for. Silent by default. */
@@ -53,8 +55,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler: clientErrorAnswer,
     frameworkErrors: frameworkErrorAnswer,
+    serverFactory: (handler) => limitedServer(handler),
+    connectionTimeout: idleSocketMs,
+    keepAliveTimeout: serverLimits.keepAliveTimeout,
+    requestTimeout: serverLimits.requestTimeout,
   });
   const methodsOf = methodsByPath(app);
+  securityHeaders(app);
+  bodyDeadlines(app);
   app.addHook('onClose', async () => db.close());
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.

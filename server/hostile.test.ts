@@ -15,9 +15,12 @@ let me: number;
 let image: number;
 
 // Sends the path exactly as written (fetch would resolve "../" before sending).
-function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
-    httpRequest(`${service.origin}${path}`, { path }, (response) => {
+    httpRequest(`${service.origin}${path}`, { path, headers }, (response) => {
       let body = '';
       response.setEncoding('latin1');
       response.on('data', (chunk: string) => (body += chunk));
@@ -75,29 +78,39 @@ const formType = { 'content-type': 'application/x-www-form-urlencoded; charset=u
 const textType = { 'content-type': 'text/plain; charset=utf-8' };
 const notUtf8 = (before: string, after: string) =>
   Buffer.concat([Buffer.from(before), Buffer.from([0xff, 0xfe, 0xc3]), Buffer.from(after)]);
-/** A multipart picture upload whose title bytes are given as they are. */
-const uploadWithTitle = (title: Buffer) => {
-  const part = (headers: string, value: Buffer) =>
-    Buffer.concat([
-      Buffer.from(`--b\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`),
-      value,
-      Buffer.from('\r\n'),
-    ]);
-  return rawSend(
+/** A multipart post of the parts as given, each a Content-Disposition tail and its bytes. */
+const rawMultipart = (path: string, parts: [disposition: string, value: Buffer][]) =>
+  rawSend(
     'POST',
-    'image.php',
+    path,
     { 'content-type': 'multipart/form-data; boundary=b' },
     Buffer.concat([
-      part('name="User_id"', Buffer.from(`${me}`)),
-      part('name="Title"', title),
-      part(
-        'name="Image"; filename="a.jpg"\r\nContent-Type: application/octet-stream',
-        seedFile('picture-sea.jpg'),
-      ),
+      ...parts.flatMap(([disposition, value]) => [
+        Buffer.from(`--b\r\nContent-Disposition: form-data; ${disposition}\r\n\r\n`),
+        value,
+        Buffer.from('\r\n'),
+      ]),
       Buffer.from('--b--\r\n'),
     ]),
   );
-};
+const pictureFile = (file = 'picture-sea.jpg') =>
+  ['name="Image"; filename="a.jpg"\r\nContent-Type: application/octet-stream', seedFile(file)] as [
+    string,
+    Buffer,
+  ];
+/** A multipart picture upload whose title bytes are given as they are. */
+const uploadWithTitle = (title: Buffer) =>
+  rawMultipart('image.php', [
+    ['name="User_id"', Buffer.from(`${me}`)],
+    ['name="Title"', title],
+    pictureFile(),
+  ]);
+const ftypBox = (major: string) => Buffer.from(`\0\0\0\x18ftyp${major}\0\0\0\0mif1${major}`, 'latin1');
+const videoBytes = (name: string, bytes: Buffer) => ({
+  field: name,
+  name: 'clip.mp4',
+  bytes: new Uint8Array(bytes),
+});
 
 const hostile: Hostile[] = [
   // SQL metacharacters where the service expects a number, a phone number or a fixed word
@@ -206,6 +219,36 @@ const hostile: Hostile[] = [
         { Id: `${me}`, Username: asha.number, Name: 'A', Gender: 'female', Birthday: '14-02-1996' },
         'Profile_Img',
         'video-bars-6s.mp4',
+      ),
+    415,
+  ],
+  [
+    'a HEIC picture as a video',
+    () =>
+      service.upload(
+        'video_Post.php',
+        mine(),
+        videoBytes('Videos', Buffer.concat([ftypBox('heic'), Buffer.alloc(40)])),
+      ),
+    415,
+  ],
+  [
+    'an AVIF picture as a reel',
+    () =>
+      service.upload(
+        'reel_Post.php',
+        mine(),
+        videoBytes('Reels', Buffer.concat([ftypBox('avif'), Buffer.alloc(40)])),
+      ),
+    415,
+  ],
+  [
+    'an ftyp box followed by junk as a video',
+    () =>
+      service.upload(
+        'video_Post.php',
+        mine(),
+        videoBytes('Videos', Buffer.concat([ftypBox('isom'), Buffer.from('junk'.repeat(64))])),
       ),
     415,
   ],
@@ -386,6 +429,23 @@ const hostile: Hostile[] = [
     () => rawSend('POST', 'Login.php', formType, `${'Username=1&'.repeat(80_000)}Password=x`),
     400,
   ],
+  [
+    'an upload field sent twice',
+    () =>
+      rawMultipart('image.php', [
+        ['name="User_id"', Buffer.from(`${me}`)],
+        ['name="Title"', Buffer.from('One')],
+        ['name="Title"', Buffer.from('Two')],
+        pictureFile(),
+      ]),
+    400,
+  ],
+  [
+    'a comment of 2001 characters, each outside the BMP',
+    () =>
+      service.form('img_comment.php', { User_id: `${me}`, Image_id: `${image}`, Comment: '👋'.repeat(2001) }),
+    400,
+  ],
   // wrong methods on calls that exist
   ['GET on the sign-in', () => rawSend('GET', 'Login.php'), 405],
   ['POST on the home list', () => rawSend('POST', 'home.php', formType, 'a=1'), 405],
@@ -419,6 +479,32 @@ describe('hostile and malformed requests', () => {
     expect(answer.status).toBeLessThan(500);
     expect(answer.type).toBe('application/json; charset=utf-8');
     expect(answer.body).not.toMatch(/SQLite format|import /);
+  });
+
+  it.each([
+    ['a JSON answer', '/api/home.php', 'DENY', "frame-ancestors 'none'"],
+    ['a refusal', '/api/admin.php', 'DENY', "frame-ancestors 'none'"],
+    ['a media file', '/api/static/side_bar.png', 'DENY', "frame-ancestors 'none'"],
+    [
+      'a policy page, framed by the client',
+      '/api/Privacy_Policy/Privacy_Policy.html',
+      'SAMEORIGIN',
+      "frame-ancestors 'self'",
+    ],
+  ])('sets its security headers on %s', async (_name, path, framing, ancestors) => {
+    const { headers } = await fetch(service.origin + path);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('x-frame-options')).toBe(framing);
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('content-security-policy')).toMatch(/^default-src 'none'; /);
+    expect(headers.get('content-security-policy')).toContain(ancestors);
+  });
+
+  it('builds media URLs from its own address, whatever Host the request names', async () => {
+    const answer = await rawGet('/api/home.php', { host: 'evil.example' });
+    const urls = (JSON.parse(answer.body) as { posts: { url: string }[] }).posts.map((post) => post.url);
+    expect(urls).not.toHaveLength(0);
+    expect(urls.filter((url) => !url.startsWith(service.api))).toEqual([]);
   });
 
   it('stores an upload under its own name whatever the file name says', async () => {
@@ -473,6 +559,19 @@ describe('hostile and malformed requests', () => {
     const answer = await fetch(`${service.api}reels.php/?page=1&count=10`, { method: 'DELETE' });
     expect(answer.status).toBe(405);
     expect(answer.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it('counts a length in characters: 100 emoji are a name of 100', async () => {
+    const name = '👩🏽'.repeat(50);
+    const answer = await service.form('signup.php', {
+      Name: name,
+      Username: '9000000040',
+      Password: 'emoji1234',
+      Birthday: '01-01-2000',
+      Gender: 'female',
+    });
+    expect(answer.status, JSON.stringify(answer.json)).toBe(200);
+    expect((answer.json.data as { Name: string }).Name).toBe(name);
   });
 
   it('keeps UTF-8 text exactly, and stores nothing from a body it refused', async () => {

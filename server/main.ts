@@ -1,5 +1,5 @@
 // Runs the development service on 127.0.0.1. Settings come from the environment:
-//   TOVIX_SERVICE_PORT (8787), TOVIX_DATA_DIR (.data/), TOVIX_PUBLIC_BASE_URL (built from each request),
+//   TOVIX_SERVICE_PORT (8787), TOVIX_DATA_DIR (.data/), TOVIX_PUBLIC_BASE_URL (the address each request reached),
 //   TOVIX_SEED_BULK_VIDEOS (0: extra video posts added when seeding),
 //   TOVIX_SANDBOXES (off: when "1", a "tovix_sandbox" cookie picks a database of its own, for test runs).
 // "--fresh" reseeds before serving; "--reset" reseeds and exits.

@@ -2,12 +2,13 @@
 // "tovix_sandbox" is answered from a database of its own, seeded afresh on first use, so one test's likes,
 // follows and uploads never change what another test sees. Requests without the cookie reach the main
 // database. Off unless TOVIX_SANDBOXES is set: it is a facility for test runs, not for people.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { prepareDataDir } from './dataDir';
 import { clientErrorAnswer } from './http/bodies';
+import { limitedServer } from './http/timeouts';
 import type { SeedOptions } from './seed/seed';
 
 export const sandboxCookie = 'tovix_sandbox';
@@ -55,7 +56,7 @@ export async function sandboxedServer(main: FastifyInstance, options: SandboxOpt
   };
 
   await main.ready();
-  const server = createServer((request, response) => {
+  const server = limitedServer((request, response) => {
     const name = sandboxOf(request);
     if (name === undefined) return main.routing(request, response);
     if (name === null) return refuse(response, 400, 'The sandbox name is not allowed');

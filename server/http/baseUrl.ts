@@ -1,17 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-// A Host header is only trusted to be echoed back in URLs when it is a plain host name or address
-// with an optional port; anything else falls back to the address the request actually reached.
-const plainHost = /^(?:[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
 /**
- * The service base URL as the caller sees it, ending in "/api/": the configured public base when
- * there is one, otherwise built from the request, which makes media same-origin with a client that
- * proxies /api/ while keeping its Host header.
+ * The service base URL put in front of media in answers, ending in "/api/": the configured public base when
+ * there is one, otherwise the address the request actually reached. The Host header is never used: a forged
+ * one would make the answers point people's media at any site. A client that proxies /api/ (the Vite dev
+ * server and preview) is given its own origin as the public base, so its media stay same-origin.
  */
 export function requestBaseUrl(request: FastifyRequest, publicBaseUrl: string | undefined): string {
   if (publicBaseUrl !== undefined) return publicBaseUrl;
-  const host = request.headers.host;
-  if (host !== undefined && plainHost.test(host)) return `http://${host}/api/`;
-  return `http://127.0.0.1:${request.socket.localPort ?? 80}/api/`;
+  const { localAddress = '127.0.0.1', localPort = 80 } = request.socket;
+  const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${host}:${localPort}/api/`;
 }

@@ -29,6 +29,11 @@ export function integerField(fields: Fields, name: string): number {
   return number;
 }
 
+/** Characters as people count them: an emoji or a Devanagari letter outside the BMP is one, not two UTF-16 units. */
+function characterCount(text: string): number {
+  return [...text].length;
+}
+
 export interface TextRule {
   max: number;
   /** Whether "" is a valid value (the profile's About is always sent empty). */
@@ -45,7 +50,7 @@ export function textField(fields: Fields, name: string, rule: TextRule): string 
   }
   if (typeof value !== 'string') throw new ServiceError(400, `${name} must be text`);
   if (!rule.optional && value.trim() === '') throw new ServiceError(400, `${name} must not be empty`);
-  if (value.length > rule.max)
+  if (characterCount(value) > rule.max)
     throw new ServiceError(400, `${name} is too long (at most ${rule.max} characters)`);
   if (rule.pattern && !rule.pattern.test.test(value)) throw new ServiceError(400, rule.pattern.message);
   return value;

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { strictUtf8 } from '../http/bodies';
 import { isMultipart, ServiceError } from '../http/fields';
+import { recognise, type MediaKind } from './kinds';
 
 /** The media folders under the service base URL, each a directory of the media dir. */
 export const folders = {
@@ -32,27 +33,18 @@ export const contentTypes: Readonly<Record<string, string>> = {
   '.webm': 'video/webm',
 };
 
-export type MediaKind = 'picture' | 'video';
+// An upload is written under this prefix and renamed once it is whole and checked; a file still under it
+// was cut off (the service stopped mid-upload) and is never served.
+const incomingPrefix = '.incoming-';
 
-/** Recognises a file by its first bytes: uploads arrive as application/octet-stream, so the name and the declared type prove nothing. */
-export function sniff(head: Buffer): { kind: MediaKind; extension: string } | undefined {
-  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
-    return { kind: 'picture', extension: '.jpg' };
-  if (
-    head.length >= 8 &&
-    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return { kind: 'picture', extension: '.png' };
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { kind: 'picture', extension: '.webp' };
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { kind: 'picture', extension: '.gif' };
-  if (ascii(4, 8) === 'ftyp') return { kind: 'video', extension: '.mp4' };
-  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { kind: 'video', extension: '.webm' };
-  return undefined;
-}
-
+/** The media folders, made if missing, with the leftovers of uploads that never finished removed. */
 export function prepareMediaDir(mediaDir: string): void {
-  for (const folder of Object.values(folders)) mkdirSync(join(mediaDir, folder), { recursive: true });
+  for (const folder of Object.values(folders)) {
+    const directory = join(mediaDir, folder);
+    mkdirSync(directory, { recursive: true });
+    for (const name of readdirSync(directory))
+      if (name.startsWith(incomingPrefix)) rmSync(join(directory, name), { force: true });
+  }
   const fallback = join(mediaDir, folders.profile, defaultProfilePicture);
   if (!existsSync(fallback)) copyFileSync(new URL('default_profile.png', staticDir), fallback);
 }
@@ -76,17 +68,6 @@ const kindWords: Record<MediaKind, string> = {
   picture: 'a JPEG, PNG, WebP or GIF picture',
   video: 'an MP4 or WebM video',
 };
-
-async function readHead(path: string): Promise<Buffer> {
-  const file = await open(path, 'r');
-  try {
-    const head = Buffer.alloc(16);
-    const { bytesRead } = await file.read(head, 0, head.length, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await file.close();
-  }
-}
 
 function formatSize(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)} MB` : `${Math.floor(bytes / 1024)} KB`;
@@ -124,10 +105,10 @@ export async function withUpload<T>(
   if (!isMultipart(request))
     throw new ServiceError(415, 'This call takes a multipart upload (multipart/form-data)');
   const directory = join(mediaDir, rule.folder);
-  const temporary = join(directory, `.incoming-${randomUUID()}`);
+  const temporary = join(directory, `${incomingPrefix}${randomUUID()}`);
   let stored: string | undefined;
   try {
-    const fields: Record<string, string> = {};
+    const fields: Record<string, string> = Object.create(null);
     // Text parts arrive as their bytes, one character per byte, so that they can be read strictly as UTF-8.
     const parts = request.parts({
       defCharset: 'latin1',
@@ -137,6 +118,9 @@ export async function withUpload<T>(
       if (part.type === 'field') {
         if (part.valueTruncated) throw new ServiceError(400, `${part.fieldname} is too long`);
         // Multipart encoding turns every line break of a text field into CRLF; store them as typed.
+        // A field twice is refused, as in forms: which of the two values counts would be a guess.
+        if (Object.hasOwn(fields, part.fieldname))
+          throw new ServiceError(400, `${part.fieldname} is sent more than once`);
         const text = strictUtf8(Buffer.from(String(part.value), 'latin1'), part.fieldname);
         fields[part.fieldname] = text.replace(/\r\n/g, '\n');
         continue;
@@ -149,8 +133,10 @@ export async function withUpload<T>(
         );
       }
       await pipeline(part.file, createWriteStream(temporary, { flags: 'wx' }));
-      const type = sniff(await readHead(temporary));
-      if (type?.kind !== rule.kind)
+      // A file cut at the size limit is refused for its size, not for the kind its cut-off bytes look like.
+      if (part.file.truncated) throw readingError({ code: 'FST_REQ_FILE_TOO_LARGE' }, rule);
+      const type = await recognise(temporary, rule.kind);
+      if (type === undefined)
         throw new ServiceError(415, `${rule.fileField} must be ${kindWords[rule.kind]}`);
       const name = `${randomUUID()}${type.extension}`;
       await rename(temporary, join(directory, name));

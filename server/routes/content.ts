@@ -14,13 +14,21 @@ function pageOf(fields: Fields): { page: number; count: number } {
 }
 
 export function contentRoutes(app: FastifyInstance, { db, baseUrl }: Service): void {
-  app.get('/api/home.php', async (request) => {
+  // The home list holds every post with its author's name, picture and followers, its likes and its
+  // comments: thousands of posts are megabytes built synchronously, which would hold up every other
+  // connection on each read. It is built once and kept until any call that may write (every method but
+  // GET and HEAD) answers; the write has committed by then, and no one has yet seen its answer.
+  let home: { base: string; body: Buffer } | undefined;
+  app.addHook('onSend', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') home = undefined;
+  });
+  app.get('/api/home.php', async (request, reply) => {
     const base = baseUrl(request);
-    return {
-      success: true,
-      message: 'Posts fetched',
-      posts: homePosts(db).map((row) => homeRecord(row, base)),
-    };
+    if (home?.base !== base) {
+      const posts = homePosts(db).map((row) => homeRecord(row, base));
+      home = { base, body: Buffer.from(JSON.stringify({ success: true, message: 'Posts fetched', posts })) };
+    }
+    return reply.type('application/json; charset=utf-8').send(home.body);
   });
 
   const pages: [string, PostKind][] = [

@@ -20,7 +20,6 @@ function servable(types: Readonly<Record<string, string>>) {
 function fixedHeaders(types: Readonly<Record<string, string>>) {
   return (reply: FastifyReply, path: string) => {
     reply.header('content-type', types[extname(path).toLowerCase()]);
-    reply.header('x-content-type-options', 'nosniff');
   };
 }
 

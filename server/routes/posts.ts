@@ -4,7 +4,8 @@ import { findPost, insertPost, type PostKind } from '../db/posts';
 import { findUser } from '../db/users';
 import { formFields, integerField, isForm, isMultipart, ServiceError, textField } from '../http/fields';
 import { postRecord } from '../http/records';
-import { folders, withUpload, type MediaKind } from '../media/storage';
+import type { MediaKind } from '../media/kinds';
+import { folders, withUpload } from '../media/storage';
 import type { Service } from '../service';
 
 interface UploadCall {
