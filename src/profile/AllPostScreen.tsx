@@ -1,6 +1,6 @@
 // The signed-in user's own pictures, reels and videos, in three tabs.
-import { PooledReel } from '../screens/PooledPlayers';
-import { ReelOverlay } from '../screens/ReelOverlay';
+import { PooledReel } from '../screens/kit/PooledPlayers';
+import { ReelOverlay } from '../screens/kit/ReelOverlay';
 import { openCommentSheet } from '../social/CommentSheet';
 import { likeVariants, ratingEntry } from '../social/likes';
 import { AppBar } from '../ui/AppBar';
@@ -9,7 +9,7 @@ import { useScreenState } from '../ui/screenState';
 import { AllPostScreenState } from './allPostScreenState';
 import { ProfileImageCard, ProfileTabs, ProfileVideoCard, type Author } from './profileCards';
 import { ReelPager } from './ReelPager';
-import { useVisibility } from '../screens/useVisibility';
+import { useVisibility } from '../screens/kit/useVisibility';
 import './profile.css';
 
 const noAction = () => undefined;

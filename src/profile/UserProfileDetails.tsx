@@ -1,9 +1,9 @@
 // Another user's public profile: picture, name, followers and the follow box, then their pictures, reels
 // and videos.
 import { MdArrowBack } from 'react-icons/md';
-import { PooledReel } from '../screens/PooledPlayers';
-import { ProfilePicture } from '../screens/placeholders';
-import { Skeleton } from '../screens/Skeleton';
+import { PooledReel } from '../screens/kit/PooledPlayers';
+import { ProfilePicture } from '../screens/kit/placeholders';
+import { Skeleton } from '../screens/kit/Skeleton';
 import { openCommentSheet } from '../social/CommentSheet';
 import { FollowButton } from '../social/controls';
 import { likeVariants, ratingEntry } from '../social/likes';

@@ -4,13 +4,13 @@ import { fetchUserImages, fetchUserReels, fetchUserVideos } from '../Api/content
 import { reportVideoView } from '../Api/interaction';
 import { profilePictureUrl, reelUrl } from '../Api/media';
 import type { ImageData, ReelsPost, VideoData } from '../Api/records';
-import { profileReelsPool, profileVideosPool } from '../screens/poolVariants';
-import { PooledScreenState } from '../screens/pooledScreenState';
+import { profileReelsPool, profileVideosPool } from '../screens/kit/poolVariants';
+import { PooledScreenState } from '../screens/kit/pooledScreenState';
 import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
 import { checkFollow, FollowApi } from '../social/follows';
 import { CommentSheetState } from '../social/commentSheetState';
 import { ratingEntry, sendRating, tapDislike, tapLike, checkLiked, likeVariants } from '../social/likes';
-import { StatusMaps } from '../screens/statusMaps';
+import { StatusMaps } from '../social/statusMaps';
 import { readUser } from './profileApi';
 
 export class UserProfileDetailsState extends PooledScreenState {

@@ -14,10 +14,10 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { CreateVideoScreenState } from './createVideoScreenState';
-import { ShimmerVideo, ShimmerVideoCard } from './placeholders';
-import { PooledVideo } from './PooledPlayers';
-import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
-import { useVisibility } from './useVisibility';
+import { ShimmerVideo, ShimmerVideoCard } from './kit/placeholders';
+import { PooledVideo } from './kit/PooledPlayers';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
+import { useVisibility } from './kit/useVisibility';
 import './feeds.css';
 
 function VideoCard({

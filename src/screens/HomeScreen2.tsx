@@ -8,7 +8,7 @@ import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
 import { HomeScreen2State, isImagePost } from './homeScreenState';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
-import { ShimmerVideo } from './placeholders';
+import { ShimmerVideo } from './kit/placeholders';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
 import './feeds.css';
 

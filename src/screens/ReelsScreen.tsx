@@ -8,11 +8,11 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
-import { ShimmerVideoPlayerWidget } from './placeholders';
-import { PooledReel } from './PooledPlayers';
-import { ReelOverlay } from './ReelOverlay';
+import { ShimmerVideoPlayerWidget } from './kit/placeholders';
+import { PooledReel } from './kit/PooledPlayers';
+import { ReelOverlay } from './kit/ReelOverlay';
 import { pagerPosition, ReelsScreenState } from './reelsScreenState';
-import { useVisibility } from './useVisibility';
+import { useVisibility } from './kit/useVisibility';
 import './reels.css';
 
 function ReelPage({ state, index, drawn }: { state: ReelsScreenState; index: number; drawn: number }) {

@@ -16,8 +16,8 @@ import {
   tapLike,
 } from '../social/likes';
 import type { NavigatorState } from '../ui/navigator';
-import { PooledScreenState } from './pooledScreenState';
-import { videoFeedPool } from './poolVariants';
+import { PooledScreenState } from './kit/pooledScreenState';
+import { videoFeedPool } from './kit/poolVariants';
 
 export class CreateVideoScreenState extends PooledScreenState {
   readonly videos: VideosPosts[] = [];

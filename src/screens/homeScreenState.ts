@@ -3,7 +3,7 @@ import { fetchHomePosts } from '../Api/content';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
 import { TextController } from '../ui/textController';
-import { PooledScreenState } from './pooledScreenState';
+import { PooledScreenState } from './kit/pooledScreenState';
 
 export class HomeScreen2State extends PooledScreenState {
   posts: ImageVideoPost[] = [];

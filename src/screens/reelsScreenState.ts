@@ -7,8 +7,8 @@ import type { Post } from '../Api/records';
 import { log } from '../platform';
 import { readSignedInUser } from '../shell/preferenceKeys';
 import { checkFollow as checkFollowers } from '../social/follows';
-import { PooledScreenState } from './pooledScreenState';
-import { reelFeedPool } from './poolVariants';
+import { PooledScreenState } from './kit/pooledScreenState';
+import { reelFeedPool } from './kit/poolVariants';
 
 /** Where the pager stands: the pages on screen now (one when it rests, two while it moves). */
 export interface PagerPosition {

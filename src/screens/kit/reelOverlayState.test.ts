@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The reel overlay's own state: its copy of the screen's follow entry, and the side bar's heart.
 import { describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../test/fakePlatform';
-import { jsonAnswer, withHttpStub } from '../../test/httpStub';
-import { prefKeys } from '../shell/preferenceKeys';
+import { installFakePlatform } from '../../../test/fakePlatform';
+import { jsonAnswer, withHttpStub } from '../../../test/httpStub';
+import { prefKeys } from '../../shell/preferenceKeys';
 import { ReelDetailState } from './ReelDetail';
 import { ReelsSideActionBarState } from './ReelsSideActionBar';
 

@@ -2,16 +2,16 @@
 // count, share, an inert "more" button and the fixed side-bar picture.
 import { IoPaperPlaneOutline } from 'react-icons/io5';
 import { MdMoreHoriz } from 'react-icons/md';
-import { likeReel } from '../Api/interaction';
-import { sideBarPictureUrl } from '../config';
-import { CachedImage } from '../platform/images';
-import { readSignedInUser, type SignedInUser } from '../shell/preferenceKeys';
-import { openCommentSheet } from '../social/CommentSheet';
-import { CommentSheetState } from '../social/commentSheetState';
-import { CommentButton, ReelHeart, ShareButton } from '../social/controls';
-import { useNavigator } from '../ui/NavigatorView';
-import { ScreenState, useScreenState } from '../ui/screenState';
-import './reels.css';
+import { likeReel } from '../../Api/interaction';
+import { sideBarPictureUrl } from '../../config';
+import { CachedImage } from '../../platform/images';
+import { readSignedInUser, type SignedInUser } from '../../shell/preferenceKeys';
+import { openCommentSheet } from '../../social/CommentSheet';
+import { CommentSheetState } from '../../social/commentSheetState';
+import { CommentButton, ReelHeart, ShareButton } from '../../social/controls';
+import { useNavigator } from '../../ui/NavigatorView';
+import { ScreenState, useScreenState } from '../../ui/screenState';
+import '../reels.css';
 
 export interface ReelsSideActionBarProps {
   /** The count under the heart, as the screen handed it in; a tap does not change it. */

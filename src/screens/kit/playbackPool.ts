@@ -2,10 +2,10 @@
 // the per-post flags beside them. It starts and stops cards by visibility, applies the tap rules and
 // the control overlay's actions, restarts videos at their end, and arms the view timer. The screen owns
 // the pool, hands it a redraw and a view report, and releases it when it closes.
-import { log, platform } from '../platform';
-import type { VideoPlayerController } from '../platform/player';
+import { log, platform } from '../../platform';
+import type { VideoPlayerController } from '../../platform/player';
 import type { PoolVariant } from './poolVariants';
-import { StatusMaps } from './statusMaps';
+import { StatusMaps } from '../../social/statusMaps';
 
 export interface PooledPost {
   readonly id: number;

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { useScreenState } from '../ui/screenState';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { useScreenState } from '../../ui/screenState';
 import type { PooledPost } from './playbackPool';
 import { PooledReel, PooledVideo } from './PooledPlayers';
 import { PooledScreenState } from './pooledScreenState';

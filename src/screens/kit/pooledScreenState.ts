@@ -1,5 +1,5 @@
 // Base of the list screens that hold playback pools and redraw every second.
-import { ScreenState } from '../ui/screenState';
+import { ScreenState } from '../../ui/screenState';
 import { PlaybackPool, type PoolHooks } from './playbackPool';
 import type { PoolVariant } from './poolVariants';
 

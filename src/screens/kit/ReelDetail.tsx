@@ -2,19 +2,19 @@
 // folding) and the music line. Empty values show skeleton blocks instead, which is how the reel
 // placeholder draws an empty overlay.
 import { MdGraphicEq } from 'react-icons/md';
-import { profilePictureUrl } from '../Api/media';
-import { UserProfileDetails } from '../profile/UserProfileDetails';
-import { readSignedInUser } from '../shell/preferenceKeys';
-import { FollowButton } from '../social/controls';
-import { FollowApi } from '../social/follows';
-import { Avatar } from '../ui/Avatar';
-import { FoldingText } from '../ui/FoldingText';
-import type { NavigatorState } from '../ui/navigator';
-import { useNavigator, useRoute } from '../ui/NavigatorView';
-import { ScreenState, useScreenState } from '../ui/screenState';
-import { CachedImage } from '../platform/images';
+import { profilePictureUrl } from '../../Api/media';
+import { UserProfileDetails } from '../../profile/UserProfileDetails';
+import { readSignedInUser } from '../../shell/preferenceKeys';
+import { FollowButton } from '../../social/controls';
+import { FollowApi } from '../../social/follows';
+import { Avatar } from '../../ui/Avatar';
+import { FoldingText } from '../../ui/FoldingText';
+import type { NavigatorState } from '../../ui/navigator';
+import { useNavigator, useRoute } from '../../ui/NavigatorView';
+import { ScreenState, useScreenState } from '../../ui/screenState';
+import { CachedImage } from '../../platform/images';
 import { Skeleton } from './Skeleton';
-import './reels.css';
+import '../reels.css';
 
 export interface ReelDetailProps {
   /** The reel's author, the user the follow pill follows and the name opens. */

@@ -1,6 +1,6 @@
 // What lists show while their data or a picture is still on its way.
 import { MdArrowBack, MdBrokenImage } from 'react-icons/md';
-import { CachedImage } from '../platform/images';
+import { CachedImage } from '../../platform/images';
 import { ReelDetail } from './ReelDetail';
 import { Skeleton } from './Skeleton';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import type { PooledPost } from './playbackPool';
 import { PooledScreenState } from './pooledScreenState';
 import {

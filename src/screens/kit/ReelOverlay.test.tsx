@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { withHttpStub } from '../../test/httpStub';
-import { sideBarPictureUrl } from '../config';
-import { RootNavigator } from '../ui/NavigatorView';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { withHttpStub } from '../../../test/httpStub';
+import { sideBarPictureUrl } from '../../config';
+import { RootNavigator } from '../../ui/NavigatorView';
 import { ShimmerVideoPlayerWidget } from './placeholders';
 import { ReelOverlay } from './ReelOverlay';
 import type { ReelDetailProps } from './ReelDetail';
