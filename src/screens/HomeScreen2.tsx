@@ -1,7 +1,6 @@
 // The home tab: a frame with a page stack of its own, so what the cards open stays above the tab bar.
 // Its first page is the feed: app bar, then the skeleton until posts arrive, then one card per post.
-import { NotificationScreen } from '../profile/NotificationScreen';
-import { navigationRoute } from '../shell/routes';
+import { navigationRoute, notificationRoute } from '../shell/routes';
 import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
@@ -39,7 +38,7 @@ function HomeAppBar({ state }: { state: HomeScreen2State }) {
         type="button"
         className="icon-button"
         aria-label="Notifications"
-        onClick={() => root.push({ build: () => <NotificationScreen /> })}
+        onClick={() => root.push(notificationRoute())}
       >
         <img src="/assets/icons/notification.png" alt="" width={22} />
       </button>

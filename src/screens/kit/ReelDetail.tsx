@@ -1,10 +1,8 @@
 // Over the bottom left of a reel: the author (picture, name, follow pill), the caption twice (plain and
-// folding) and the music line. Empty values show skeleton blocks instead, which is how the reel
-// placeholder draws an empty overlay.
-import { MdGraphicEq } from 'react-icons/md';
+// folding) and the music line. Empty values show their blanks instead.
 import { profilePictureUrl } from '../../Api/media';
-import { UserProfileDetails } from '../../profile/UserProfileDetails';
 import { readSignedInUser } from '../../shell/preferenceKeys';
+import { userProfileRoute } from '../../shell/routes';
 import { FollowButton } from '../../social/controls';
 import { FollowApi } from '../../social/follows';
 import { Avatar } from '../../ui/Avatar';
@@ -13,8 +11,8 @@ import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator, useRoute } from '../../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../../ui/screenState';
 import { CachedImage } from '../../platform/images';
-import { Skeleton } from './Skeleton';
-import '../reels.css';
+import { BlankAuthorName, BlankAuthorPicture, BlankCaption, MusicLine } from './EmptyReelDetail';
+import './reelOverlay.css';
 
 export interface ReelDetailProps {
   /** The reel's author, the user the follow pill follows and the name opens. */
@@ -103,7 +101,7 @@ function AuthorName({ authorId, name }: { authorId: number; name: string }) {
     <button
       type="button"
       className="reel-detail__name"
-      onClick={() => navigator.push({ build: () => <UserProfileDetails userId={authorId} /> })}
+      onClick={() => navigator.push(userProfileRoute(authorId))}
     >
       {name}
     </button>
@@ -117,15 +115,12 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
     <div className="reel-detail">
       <div className="reel-detail__author">
         {picture === '' ? (
-          <Skeleton width={36} height={36} radius="50%" style={{ backgroundColor: '#f44336' }} />
+          <BlankAuthorPicture />
         ) : (
           <AuthorPicture url={profilePictureUrl(picture)} name={name} />
         )}
         {name === '' ? (
-          <>
-            <Skeleton width={100} height={20} tone="overlay" style={{ marginLeft: 20 }} />
-            <Skeleton width={80} height={30} radius={20} style={{ marginLeft: 40 }} />
-          </>
+          <BlankAuthorName />
         ) : (
           <>
             <AuthorName authorId={authorId} name={name} />
@@ -140,10 +135,7 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
         )}
       </div>
       {caption === '' ? (
-        <>
-          <Skeleton width={200} height={20} />
-          <Skeleton width={200} height={20} style={{ marginTop: 5 }} />
-        </>
+        <BlankCaption />
       ) : (
         <>
           <p className="reel-detail__caption">{caption}</p>
@@ -152,10 +144,7 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
           </div>
         </>
       )}
-      <div className="reel-detail__music">
-        <MdGraphicEq size={16} aria-hidden="true" />
-        <span>Music title - origin music</span>
-      </div>
+      <MusicLine />
     </div>
   );
 }

@@ -65,7 +65,7 @@ describe('the reel overlay', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close picture' }));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Asha Rao' }));
-    expect(screen.getByRole('main', { name: 'Profile details' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Profile details' })).toBeInTheDocument();
     await vi.waitFor(() =>
       expect(stub.requests.map((request) => request.url)).toContain('/api/get_singleuser.php/?Id=23'),
     );

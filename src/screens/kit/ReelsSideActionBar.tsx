@@ -11,7 +11,7 @@ import { CommentSheetState } from '../../social/commentSheetState';
 import { CommentButton, ReelHeart, ShareButton } from '../../social/controls';
 import { useNavigator } from '../../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../../ui/screenState';
-import '../reels.css';
+import './reelOverlay.css';
 
 export interface ReelsSideActionBarProps {
   /** The count under the heart, as the screen handed it in; a tap does not change it. */
