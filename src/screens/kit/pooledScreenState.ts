@@ -1,14 +1,18 @@
 // Base of the list screens that hold playback pools and redraw every second.
 import { ScreenState } from '../../ui/screenState';
-import { PlaybackPool, type PoolHooks } from './playbackPool';
+import { PlaybackPool, type PoolHooks, type PoolPost } from './playbackPool';
 import type { PoolVariant } from './poolVariants';
 
 export abstract class PooledScreenState extends ScreenState {
   private stopRedrawTimer: (() => void) | undefined;
 
   /** A pool that redraws this screen and is released when the screen closes. */
-  protected createPool(variant: PoolVariant, onView?: PoolHooks['onView']): PlaybackPool {
-    const pool = new PlaybackPool(variant, { redraw: (change) => this.setState(change), onView });
+  protected createPool<P extends PoolPost>(
+    variant: PoolVariant,
+    mediaUrl: (post: P) => string,
+    onView?: PoolHooks<P>['onView'],
+  ): PlaybackPool<P> {
+    const pool = new PlaybackPool<P>(variant, { mediaUrl, redraw: (change) => this.setState(change), onView });
     this.onDispose(() => pool.release());
     return pool;
   }
