@@ -5,7 +5,7 @@ import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
-import { HomeScreen2State, isImagePost } from './homeScreenState';
+import { HomeScreen2State, isImagePost } from './homeScreen2State';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
 import { ShimmerVideo } from './kit/placeholders';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';

@@ -4,7 +4,7 @@ import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants } from '../social/likes';
 import { useNavigator } from '../ui/NavigatorView';
 import { useScreenState } from '../ui/screenState';
-import { ImageScreenLayoutState } from './imageCardState';
+import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { ImageItem, ProfilePicture } from './kit/placeholders';
 import { ActionRow, AuthorRow, CardTitleRow } from './kit/postCardParts';
 

@@ -8,7 +8,7 @@ import { useScreenState } from '../ui/screenState';
 import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
 import { Skeleton } from './kit/Skeleton';
 import { useVisibility } from './kit/useVisibility';
-import { VideoScreenLayoutState } from './videoCardState';
+import { VideoScreenLayoutState } from './videoScreenLayoutState';
 import { VideoControlOverlay } from './kit/VideoControlOverlay';
 
 function VideoScreenLayout({ post }: { post: ImageVideoPost }) {

@@ -1,16 +1,15 @@
 // Over the bottom left of a reel: the author (picture, name, follow pill), the caption twice (plain and
 // folding) and the music line. Empty values show their blanks instead.
 import { profilePictureUrl } from '../../Api/media';
-import { readSignedInUser } from '../../shell/preferenceKeys';
 import { userProfileRoute } from '../../shell/routes';
 import { FollowButton } from '../../social/controls';
-import { FollowApi } from '../../social/follows';
 import { Avatar } from '../../ui/Avatar';
 import { FoldingText } from '../../ui/FoldingText';
 import type { NavigatorState } from '../../ui/navigator';
 import { useNavigator, useRoute } from '../../ui/NavigatorView';
-import { ScreenState, useScreenState } from '../../ui/screenState';
+import { useScreenState } from '../../ui/screenState';
 import { CachedImage } from '../../platform/images';
+import { ReelDetailState } from './reelDetailState';
 import { BlankAuthorName, BlankAuthorPicture, BlankCaption, MusicLine } from './EmptyReelDetail';
 import './reelOverlay.css';
 
@@ -28,34 +27,6 @@ export interface ReelDetailProps {
    * holds until the screen draws again; then the screen's entry shows.
    */
   drawn: number;
-}
-
-export class ReelDetailState extends ScreenState {
-  userId: number | undefined;
-  /** The overlay's own copy of the screen's followed entry. */
-  following = false;
-  private handedInAt: number | undefined;
-
-  override start(): void {
-    void this.getUserId();
-  }
-
-  async getUserId(): Promise<void> {
-    const { userId } = await readSignedInUser();
-    this.setState(() => (this.userId = userId));
-  }
-
-  /** Takes the screen's entry once per draw of the screen; the overlay's own redraws keep its copy. */
-  handIn(following: boolean, drawn: number): void {
-    if (drawn === this.handedInAt) return;
-    this.handedInAt = drawn;
-    this.following = following;
-  }
-
-  tapFollow(authorId: number): void {
-    this.setState(() => (this.following = !this.following));
-    FollowApi(this.userId, authorId, this.following);
-  }
 }
 
 function AvatarDialog({ url, name }: { url: string; name: string }) {

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../../test/httpStub';
 import { prefKeys } from '../../shell/preferenceKeys';
-import { ReelDetailState } from './ReelDetail';
-import { ReelsSideActionBarState } from './ReelsSideActionBar';
+import { ReelDetailState } from './reelDetailState';
+import { ReelsSideActionBarState } from './reelsSideActionBarState';
 
 const stub = withHttpStub();
 const bodies = () => stub.requests.map((request) => request.body.toString());
