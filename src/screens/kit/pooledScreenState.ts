@@ -10,7 +10,11 @@ export abstract class PooledScreenState extends RedrawingScreenState {
     mediaUrl: (post: P) => string,
     onView?: PoolHooks<P>['onView'],
   ): PlaybackPool<P> {
-    const pool = new PlaybackPool<P>(variant, { mediaUrl, redraw: (change) => this.setState(change), onView });
+    const pool = new PlaybackPool<P>(variant, {
+      mediaUrl,
+      redraw: (change) => this.setState(change),
+      onView,
+    });
     this.onDispose(() => pool.release());
     return pool;
   }
