@@ -3,7 +3,7 @@ import type { ReelsData } from '../Api/records';
 import { PooledReel } from '../screens/kit/PooledPlayers';
 import { ReelOverlay } from '../screens/kit/ReelOverlay';
 import { useVisibility } from '../screens/kit/useVisibility';
-import { likeVariants, ratingEntry } from '../social/likes';
+import { likeVariants } from '../social/likes';
 import { AppBar } from '../ui/AppBar';
 import { useScreenState } from '../ui/screenState';
 import { AllPostScreenState } from './allPostScreenState';
@@ -60,12 +60,7 @@ export function AllPostScreen() {
         state={state}
         tone="dark"
         // The own posts show how the user rated them; the thumbs take no taps here.
-        images={{
-          variant: likeVariants.ownImages,
-          rating: (image) => ratingEntry(state.imageStatus, image.id),
-          rate: noAction,
-          check: (image) => void state.checkLiked(image.id),
-        }}
+        rateImage={noAction}
         videos={{
           variant: likeVariants.ownVideos,
           rating: () => ({ liked: false, disliked: false }),

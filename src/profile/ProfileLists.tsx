@@ -1,22 +1,24 @@
 // The three tabs both profile screens show under their header: the pictures, the reel pager and the videos,
-// each card with its rating, share and comment controls. The screen says how a card rates and what a reel
-// page shows.
+// each card with its rating, share and comment controls. The screen says what a rating tap does, how a video
+// card rates, and what a reel page shows.
 import type { ReactNode } from 'react';
 import type { ImageData, ReelsData, ReelsPost, VideoData } from '../Api/records';
 import { openCommentSheet } from '../social/CommentSheet';
-import type { LikeVariant, RatingSlot } from '../social/likes';
+import { ratingEntry, type LikeVariant, type RatingSlot } from '../social/likes';
 import { useNavigator } from '../ui/NavigatorView';
 import { ProfileImageCard, ProfileTabs, ProfileVideoCard, type Author } from './profileCards';
 import type { ProfileListsState } from './profileListsState';
 import { ReelPager } from './ReelPager';
 import './profile.css';
 
-/** How the cards of one list rate their post, and the like check each drawing runs while the tab shows. */
-export interface ListRating<T> {
+type Rate<T> = (post: T, action: 'like' | 'dislike') => void;
+
+/** How the video cards rate their post, and the like check each drawing runs while the tab shows. */
+export interface VideoRating {
   variant: LikeVariant;
-  rating(post: T): RatingSlot;
-  rate(post: T, action: 'like' | 'dislike'): void;
-  check?(post: T): void;
+  rating(video: VideoData): RatingSlot;
+  rate: Rate<VideoData>;
+  check?(video: VideoData): void;
 }
 
 const IMAGE_TAB = 0;
@@ -25,20 +27,19 @@ const VIDEO_TAB = 2;
 export function ProfileLists<R extends ReelsData | ReelsPost>({
   state,
   tone,
-  images: imageRating,
+  rateImage,
   videos: videoRating,
   reelPages,
 }: {
   state: ProfileListsState<R>;
   tone: 'light' | 'dark';
-  images: ListRating<ImageData>;
-  videos: ListRating<VideoData>;
+  rateImage: Rate<ImageData>;
+  videos: VideoRating;
   reelPages: ReactNode[];
 }) {
   const navigator = useNavigator();
   const tab = state.selectedTab;
   const author: Author = { pictureUrl: state.profileImage, name: state.name };
-  const { check: checkImage } = imageRating;
   const { check: checkVideo } = videoRating;
 
   const images = state.images.map((image) => (
@@ -47,12 +48,12 @@ export function ProfileLists<R extends ReelsData | ReelsPost>({
       image={image}
       author={author}
       actions={{
-        variant: imageRating.variant,
-        rating: imageRating.rating(image),
-        onLike: () => imageRating.rate(image, 'like'),
-        onDislike: () => imageRating.rate(image, 'dislike'),
+        variant: state.imageLikes,
+        rating: ratingEntry(state.imageStatus, image.id),
+        onLike: () => rateImage(image, 'like'),
+        onDislike: () => rateImage(image, 'dislike'),
         onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
-        onDrawn: tab === IMAGE_TAB && checkImage ? () => checkImage(image) : undefined,
+        onDrawn: tab === IMAGE_TAB ? () => void state.checkLiked(image.id) : undefined,
       }}
     />
   ));

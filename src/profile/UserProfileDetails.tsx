@@ -87,12 +87,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
       <ProfileLists
         state={state}
         tone="light"
-        images={{
-          variant: likeVariants.profileImages,
-          rating: (image) => ratingEntry(state.imageStatus, image.id),
-          rate: (image, action) => state.likeApi(image, action),
-          check: (image) => void state.checkLiked(image.id),
-        }}
+        rateImage={(image, action) => state.likeApi(image, action)}
         videos={{
           variant: likeVariants.profileVideos,
           rating: (video) => ratingEntry(state.videoPool.status, video.id),

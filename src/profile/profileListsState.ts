@@ -15,7 +15,7 @@ import type { PoolVariant } from '../screens/kit/poolVariants';
 export interface ProfileListSources<R extends ReelsData | ReelsPost> {
   readonly videoPool: PoolVariant;
   readonly reelPool: PoolVariant;
-  /** How the pictures' like check reads and logs. */
+  /** How the picture cards show their rating, and how the like check reads and logs. */
   readonly imageLikes: LikeVariant;
   /** The profile's user, or nothing when the read failed (logged). */
   user(): Promise<UserRecord | undefined>;
@@ -53,6 +53,11 @@ export abstract class ProfileListsState<R extends ReelsData | ReelsPost> extends
       this.imageComments.dispose();
       this.videoComments.dispose();
     });
+  }
+
+  /** How the picture cards show and check their rating. */
+  get imageLikes(): LikeVariant {
+    return this.sources.imageLikes;
   }
 
   get videos(): VideoData[] {
