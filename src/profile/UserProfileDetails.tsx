@@ -1,10 +1,9 @@
 // Another user's public profile: picture, name, followers and the follow box, then their pictures, reels
 // and videos.
 import { MdArrowBack } from 'react-icons/md';
-import { PooledReel } from '../screens/PooledPlayers';
-import { ProfilePicture } from '../screens/placeholders';
-import { Skeleton } from '../screens/Skeleton';
-import { openCommentSheet } from '../social/CommentSheet';
+import { PooledReel } from '../screens/kit/PooledPlayers';
+import { ProfilePicture } from '../screens/kit/placeholders';
+import { Skeleton } from '../screens/kit/Skeleton';
 import { FollowButton } from '../social/controls';
 import { likeVariants, ratingEntry } from '../social/likes';
 import { Avatar } from '../ui/Avatar';
@@ -12,8 +11,7 @@ import type { NavigatorState } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { useScreenState } from '../ui/screenState';
-import { ProfileImageCard, ProfileTabs, ProfileVideoCard, type Author } from './profileCards';
-import { ReelPager } from './ReelPager';
+import { ProfileLists } from './ProfileLists';
 import { UserProfileDetailsState } from './userProfileDetailsState';
 import './profile.css';
 
@@ -61,27 +59,10 @@ export function UserProfileDetails({ userId }: { userId: number }) {
   const state = useScreenState(() => new UserProfileDetailsState(userId));
   const navigator = useNavigator();
   const { close } = useRoute();
-  const tab = state.selectedTab;
-  const author: Author = { pictureUrl: state.profileImage, name: state.name };
 
-  const images = state.images.map((image) => (
-    <ProfileImageCard
-      key={image.id}
-      image={image}
-      author={author}
-      actions={{
-        variant: likeVariants.profileImages,
-        rating: ratingEntry(state.imageStatus, image.id),
-        onLike: () => state.likeApi(image, 'like'),
-        onDislike: () => state.likeApi(image, 'dislike'),
-        onComment: () => openCommentSheet(navigator, state.imageComments, image.id),
-        onDrawn: tab === 0 ? () => void state.checkLiked(image.id) : undefined,
-      }}
-    />
-  ));
-
+  // The reels are shown as still frames; a reel still loading, and the end of the list, show a spinner.
   const reelPages = [
-    ...state.reelPool._controllers.map((player, index) =>
+    ...state.reelPool.items.map(({ player }, index) =>
       player.isInitialized ? (
         <PooledReel key={index} pool={state.reelPool} index={index} />
       ) : (
@@ -95,28 +76,6 @@ export function UserProfileDetails({ userId }: { userId: number }) {
     </div>,
   ];
 
-  const videos = state.videoPool._controllers.map((_, index) => {
-    const video = state.videos[index];
-    if (!video) return null;
-    return (
-      <ProfileVideoCard
-        key={video.id}
-        pool={state.videoPool}
-        index={index}
-        video={video}
-        author={author}
-        actions={{
-          variant: likeVariants.profileVideos,
-          rating: ratingEntry(state.videoPool.status, video.id),
-          onLike: () => state.VideolikeApi(video, 'like'),
-          onDislike: () => state.VideolikeApi(video, 'dislike'),
-          onComment: () => openCommentSheet(navigator, state.videoComments, video.id),
-          onDrawn: tab === 2 ? () => void state.checkVideoLiked(video.id) : undefined,
-        }}
-      />
-    );
-  });
-
   return (
     <main className="profile-screen" aria-label="Profile details">
       <header className="profile-header">
@@ -125,20 +84,17 @@ export function UserProfileDetails({ userId }: { userId: number }) {
         </button>
         <Header state={state} navigator={navigator} />
       </header>
-      <ProfileTabs
+      <ProfileLists
+        state={state}
         tone="light"
-        selected={tab}
-        onSelect={(index) => state.selectTab(index)}
-        panels={[
-          <div key="images" className="profile-list">
-            {images}
-          </div>,
-          <ReelPager key="reels" label="Reels" pages={reelPages} onPage={() => state.setState()} />,
-          <div key="videos" className="profile-list">
-            {videos}
-            <div style={{ height: 70 }} />
-          </div>,
-        ]}
+        rateImage={(image, action) => state.likeApi(image, action)}
+        videos={{
+          variant: likeVariants.profileVideos,
+          rating: (video) => ratingEntry(state.videoPool.status, video.id),
+          rate: (video, action) => state.VideolikeApi(video, action),
+          check: (video) => void state.checkVideoLiked(video.id),
+        }}
+        reelPages={reelPages}
       />
     </main>
   );

@@ -1,43 +1,28 @@
 // The signed-in user's own posts: pictures (like state shown only), reels played full page, and videos.
 import { fetchOwnImages, fetchOwnReels, fetchOwnVideos } from '../Api/content';
-import { profilePictureUrl, reelUrl } from '../Api/media';
-import type { ImageData, ReelsData, VideoData } from '../Api/records';
+import type { ReelsData } from '../Api/records';
 import { log } from '../platform';
-import { ownReelsPool, ownVideosPool } from '../screens/poolVariants';
-import { PooledScreenState } from '../screens/pooledScreenState';
-import { StatusMaps } from '../screens/statusMaps';
-import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
-import { CommentSheetState } from '../social/commentSheetState';
-import { checkLiked, likeVariants, ratingEntry } from '../social/likes';
+import { ownReelsPool, ownVideosPool } from '../screens/kit/poolVariants';
+import { readSignedInUser } from '../ui/screenState';
+import { likeVariants } from '../social/likes';
 import { readUser } from './profileApi';
+import { ProfileListsState } from './profileListsState';
 
-export class AllPostScreenState extends PooledScreenState {
-  user: SignedInUser = noSignedInUser;
-  profileImage = '';
-  name = '';
-  images: ImageData[] = [];
-  readonly imageStatus = new StatusMaps(['liked', 'disliked']);
-  videos: VideoData[] = [];
-  readonly videoPool = this.createPool(ownVideosPool, (videoId, duration) =>
-    this.viewVideo(videoId, duration),
-  );
-  reels: ReelsData[] = [];
-  readonly reelPool = this.createPool(ownReelsPool);
-  readonly imageComments = new CommentSheetState('image', () => this.user);
-  readonly videoComments = new CommentSheetState('video', () => this.user);
-  /** "Image", "Reel" or "Video"; "Image" first. */
-  selectedTab = 0;
+async function signedInId(): Promise<number | undefined> {
+  return (await readSignedInUser()).userId;
+}
 
+export class AllPostScreenState extends ProfileListsState<ReelsData> {
   constructor() {
-    super();
-    this.onDispose(() => {
-      this.imageComments.dispose();
-      this.videoComments.dispose();
+    super({
+      videoPool: ownVideosPool,
+      reelPool: ownReelsPool,
+      imageLikes: likeVariants.ownImages,
+      user: async () => readUser(await signedInId()),
+      images: async () => fetchOwnImages(await signedInId()),
+      videos: async () => fetchOwnVideos(await signedInId()),
+      reels: async () => fetchOwnReels(await signedInId()),
     });
-  }
-
-  selectTab(index: number): void {
-    this.setState(() => (this.selectedTab = index));
   }
 
   override start(): void {
@@ -54,48 +39,8 @@ export class AllPostScreenState extends PooledScreenState {
     this.setState(() => (this.user = user));
   }
 
-  async profileApi(): Promise<void> {
-    const user = await readUser((await readSignedInUser()).userId);
-    if (!user) return;
-    this.setState(() => {
-      this.profileImage = profilePictureUrl(user.profile_img);
-      this.name = user.name;
-    });
-  }
-
-  async fetchImageData(): Promise<void> {
-    const images = await fetchOwnImages((await readSignedInUser()).userId).catch(() => undefined);
-    if (!images) return;
-    this.setState(() => {
-      this.images = images;
-      this.imageStatus.reset(images.map((image) => image.id));
-    });
-  }
-
-  async fetchVideoData(): Promise<void> {
-    const videos = await fetchOwnVideos((await readSignedInUser()).userId).catch(() => undefined);
-    if (!videos) return;
-    this.setState(() => {
-      this.videos = videos;
-      this.videoPool.addPage(videos.map((video) => ({ id: video.id, videoUrl: video.videos })));
-    });
-  }
-
-  /** The own reels, played from the address the one reel rule gives. */
-  async fetchReelsData(): Promise<void> {
-    const reels = await fetchOwnReels((await readSignedInUser()).userId).catch(() => undefined);
-    if (!reels) return;
-    this.setState(() => {
-      this.reels = reels;
-      this.reelPool.addPage(reels.map((reel) => ({ id: reel.id, videoUrl: reelUrl(reel.reels) })));
-    });
-  }
-
-  /** The own pictures show how the user rated them; the thumbs take no taps here. */
-  checkLiked(imageId: number): Promise<void> {
-    return checkLiked(likeVariants.ownImages, this.user.userId, imageId, () =>
-      ratingEntry(this.imageStatus, imageId),
-    );
+  fetchReelsData(): Promise<void> {
+    return this.fetchReels();
   }
 
   /** Watching one's own video is not counted as a view. */

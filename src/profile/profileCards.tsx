@@ -2,11 +2,11 @@
 // the profile's own picture and name, and the tab bar above the three lists.
 import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
 import type { ImageData, VideoData } from '../Api/records';
-import type { PlaybackPool } from '../screens/playbackPool';
-import { PooledVideo } from '../screens/PooledPlayers';
-import { ImageItem } from '../screens/placeholders';
-import { ActionRow as CardActionRow, CardPlayer, CardTitleRow } from '../screens/postCardParts';
-import { useVisibility } from '../screens/useVisibility';
+import type { PlaybackPool } from '../screens/kit/playbackPool';
+import { PooledVideo } from '../screens/kit/PooledPlayers';
+import { ImageItem } from '../screens/kit/placeholders';
+import { ActionRow as CardActionRow, CardPlayer, CardTitleRow } from '../screens/kit/postCardParts';
+import { useVisibility } from '../screens/kit/useVisibility';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import type { LikeVariant, RatingSlot } from '../social/likes';
 import { Avatar } from '../ui/Avatar';

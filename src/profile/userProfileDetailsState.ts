@@ -2,45 +2,27 @@
 // their likes, comments and players.
 import { fetchUserImages, fetchUserReels, fetchUserVideos } from '../Api/content';
 import { reportVideoView } from '../Api/interaction';
-import { profilePictureUrl, reelUrl } from '../Api/media';
 import type { ImageData, ReelsPost, VideoData } from '../Api/records';
-import { profileReelsPool, profileVideosPool } from '../screens/poolVariants';
-import { PooledScreenState } from '../screens/pooledScreenState';
-import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
+import { profileReelsPool, profileVideosPool } from '../screens/kit/poolVariants';
+import { readSignedInUser } from '../ui/screenState';
 import { checkFollow, FollowApi } from '../social/follows';
-import { CommentSheetState } from '../social/commentSheetState';
-import { ratingEntry, sendRating, tapDislike, tapLike, checkLiked, likeVariants } from '../social/likes';
-import { StatusMaps } from '../screens/statusMaps';
+import { checkLiked, likeVariants, ratingEntry, sendRating, tapDislike, tapLike } from '../social/likes';
 import { readUser } from './profileApi';
+import { ProfileListsState } from './profileListsState';
 
-export class UserProfileDetailsState extends PooledScreenState {
-  user: SignedInUser = noSignedInUser;
-  profileImage = '';
-  name = '';
-  follower = '';
+export class UserProfileDetailsState extends ProfileListsState<ReelsPost> {
   following = false;
-  imagesArrived = false;
-  images: ImageData[] = [];
-  readonly imageStatus = new StatusMaps(['liked', 'disliked']);
-  videos: VideoData[] = [];
-  readonly videoPool = this.createPool(profileVideosPool, (videoId) => this.viewVideo(videoId));
-  reels: ReelsPost[] = [];
-  readonly reelPool = this.createPool(profileReelsPool);
-  readonly imageComments = new CommentSheetState('image', () => this.user);
-  readonly videoComments = new CommentSheetState('video', () => this.user);
-  /** "Image", "Reel" or "Video"; "Image" first. */
-  selectedTab = 0;
 
   constructor(readonly userId: number) {
-    super();
-    this.onDispose(() => {
-      this.imageComments.dispose();
-      this.videoComments.dispose();
+    super({
+      videoPool: profileVideosPool,
+      reelPool: profileReelsPool,
+      imageLikes: likeVariants.profileImages,
+      user: () => readUser(userId),
+      images: () => fetchUserImages(userId),
+      videos: () => fetchUserVideos(userId),
+      reels: () => fetchUserReels(userId),
     });
-  }
-
-  selectTab(index: number): void {
-    this.setState(() => (this.selectedTab = index));
   }
 
   override start(): void {
@@ -64,54 +46,14 @@ export class UserProfileDetailsState extends PooledScreenState {
     });
   }
 
-  async profileApi(): Promise<void> {
-    const user = await readUser(this.userId);
-    if (!user) return;
-    this.setState(() => {
-      this.profileImage = profilePictureUrl(user.profile_img);
-      this.name = user.name;
-      this.follower = user.follower;
-    });
-  }
-
-  async fetchImageData(): Promise<void> {
-    const images = await fetchUserImages(this.userId).catch(() => undefined);
-    if (!images) return;
-    this.setState(() => {
-      this.imagesArrived = true;
-      this.images = images;
-      this.imageStatus.reset(images.map((image) => image.id));
-    });
-  }
-
-  async fetchVideoData(): Promise<void> {
-    const videos = await fetchUserVideos(this.userId).catch(() => undefined);
-    if (!videos) return;
-    this.setState(() => {
-      this.videos = videos;
-      this.videoPool.addPage(videos.map((video) => ({ id: video.id, videoUrl: video.videos })));
-    });
-  }
-
-  /** The reels, appended; played from the address the one reel rule gives. */
-  async getData(): Promise<void> {
-    const reels = await fetchUserReels(this.userId).catch(() => undefined);
-    if (!reels) return;
-    this.setState(() => {
-      this.reels = [...this.reels, ...reels];
-      this.reelPool.addPage(reels.map((reel) => ({ id: reel.id, videoUrl: reelUrl(reel.reels) })));
-    });
+  /** The reels, appended. */
+  getData(): Promise<void> {
+    return this.fetchReels();
   }
 
   FollowApi(): void {
     this.setState(() => (this.following = !this.following));
     FollowApi(this.user.userId, this.userId, this.following);
-  }
-
-  checkLiked(imageId: number): Promise<void> {
-    return checkLiked(likeVariants.profileImages, this.user.userId, imageId, () =>
-      ratingEntry(this.imageStatus, imageId),
-    );
   }
 
   checkVideoLiked(videoId: number): Promise<void> {

@@ -14,23 +14,25 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { CreateVideoScreenState } from './createVideoScreenState';
-import { ShimmerVideo, ShimmerVideoCard } from './placeholders';
-import { PooledVideo } from './PooledPlayers';
-import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
-import { useVisibility } from './useVisibility';
+import { ShimmerVideo, ShimmerVideoCard } from './kit/placeholders';
+import type { PoolItem } from './kit/playbackPool';
+import { PooledVideo } from './kit/PooledPlayers';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
+import { useVisibility } from './kit/useVisibility';
 import './feeds.css';
 
 function VideoCard({
   state,
   index,
-  video,
+  item,
   list,
 }: {
   state: CreateVideoScreenState;
   index: number;
-  video: VideosPosts;
+  item: PoolItem<VideosPosts>;
   list: HTMLElement | null;
 }) {
+  const { post: video, player } = item;
   const navigator = useNavigator();
   const onScreen = useRef(false);
   const observe = useVisibility<HTMLElement>((fraction) => {
@@ -51,7 +53,7 @@ function VideoCard({
     if (onScreen.current) state.checkCard(index);
   });
   const { pool } = state;
-  const loaded = pool._controllers[index]?.isInitialized ?? false;
+  const loaded = player.isInitialized;
   const far = drawWindow.farHeight !== undefined;
   return (
     <article
@@ -67,7 +69,7 @@ function VideoCard({
           <div className="gap-2" />
           <FoldingText text={video.description} textTaps style={{ padding: '0 14px' }} />
           <div className="gap-2" />
-          <CardPlayer aspectRatio={pool._controllers[index]?.aspectRatio ?? 1}>
+          <CardPlayer aspectRatio={player.aspectRatio}>
             <PooledVideo pool={pool} index={index} />
           </CardPlayer>
           <div className="gap-2" />
@@ -129,12 +131,9 @@ export function CreateVideoScreen() {
             }}
           >
             <div className="feed-list">
-              {state.pool._controllers.map((_, index) => {
-                const video = state.videos[index];
-                return (
-                  video && <VideoCard key={index} state={state} index={index} video={video} list={list} />
-                );
-              })}
+              {state.pool.items.map((item, index) => (
+                <VideoCard key={index} state={state} index={index} item={item} list={list} />
+              ))}
               <div className="feed-progress-row">
                 <ProgressCircle size={36} label="Loading more videos" />
               </div>

@@ -1,14 +1,13 @@
 // The home tab: a frame with a page stack of its own, so what the cards open stays above the tab bar.
 // Its first page is the feed: app bar, then the skeleton until posts arrive, then one card per post.
-import { NotificationScreen } from '../profile/NotificationScreen';
-import { navigationRoute } from '../shell/routes';
+import { navigationRoute, notificationRoute } from '../shell/routes';
 import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
-import { HomeScreen2State, isImagePost } from './homeScreenState';
+import { HomeScreen2State, isImagePost } from './homeScreen2State';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
-import { ShimmerVideo } from './placeholders';
+import { ShimmerVideo } from './kit/placeholders';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
 import './feeds.css';
 
@@ -39,7 +38,7 @@ function HomeAppBar({ state }: { state: HomeScreen2State }) {
         type="button"
         className="icon-button"
         aria-label="Notifications"
-        onClick={() => root.push({ build: () => <NotificationScreen /> })}
+        onClick={() => root.push(notificationRoute())}
       >
         <img src="/assets/icons/notification.png" alt="" width={22} />
       </button>

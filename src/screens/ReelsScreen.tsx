@@ -3,27 +3,36 @@
 // makes a new shell on this tab.
 import { useEffect, useLayoutEffect, useRef, type UIEvent } from 'react';
 import { MdOutlineCameraAlt } from 'react-icons/md';
+import type { Post } from '../Api/records';
 import { navigationRoute } from '../shell/routes';
 import { useRootNavigator } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
-import { ShimmerVideoPlayerWidget } from './placeholders';
-import { PooledReel } from './PooledPlayers';
-import { ReelOverlay } from './ReelOverlay';
+import { ShimmerVideoPlayerWidget } from './kit/placeholders';
+import { PooledReel } from './kit/PooledPlayers';
+import { ReelOverlay } from './kit/ReelOverlay';
 import { pagerPosition, ReelsScreenState } from './reelsScreenState';
-import { useVisibility } from './useVisibility';
+import { useVisibility } from './kit/useVisibility';
 import './reels.css';
 
-function ReelPage({ state, index, drawn }: { state: ReelsScreenState; index: number; drawn: number }) {
+function ReelPage({
+  state,
+  index,
+  post,
+  drawn,
+}: {
+  state: ReelsScreenState;
+  index: number;
+  post: Post;
+  drawn: number;
+}) {
   const { pool } = state;
-  const post = state.posts[index];
   const observe = useVisibility<HTMLElement>((fraction) => pool.visibilityChanged(index, fraction));
   const built = state.isBuilt(index);
   useEffect(() => {
     if (built) state.buildVideoCard(index);
   }, [state, index, built, drawn]);
-  if (!post) return null;
   return (
     <section ref={observe} className="reels-page" aria-label={`Reel by ${post.name}`}>
       <PooledReel pool={pool} index={index}>
@@ -56,7 +65,7 @@ export function ReelsScreen() {
   const pager = useRef<HTMLDivElement>(null);
   const scrolledTo = useRef(0);
   const drawn = state.getSnapshot();
-  const count = state.posts.length;
+  const count = state.pool.items.length;
 
   // A snapping scroller follows the page it rests on when pages are added before it; the pager keeps its
   // offset instead, so that the progress page becomes the first of the new reels.
@@ -91,8 +100,8 @@ export function ReelsScreen() {
           className="reels-pager"
           label="Reel pages"
         >
-          {state.posts.map((post, index) => (
-            <ReelPage key={index} state={state} index={index} drawn={drawn} />
+          {state.pool.items.map(({ post }, index) => (
+            <ReelPage key={index} state={state} index={index} post={post} drawn={drawn} />
           ))}
           <div className="reels-page reels-progress-page">
             <ProgressCircle label="Loading more reels" />

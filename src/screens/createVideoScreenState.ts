@@ -16,22 +16,30 @@ import {
   tapLike,
 } from '../social/likes';
 import type { NavigatorState } from '../ui/navigator';
-import { PooledScreenState } from './pooledScreenState';
-import { videoFeedPool } from './poolVariants';
+import { PooledScreenState } from './kit/pooledScreenState';
+import { videoFeedPool } from './kit/poolVariants';
 
 export class CreateVideoScreenState extends PooledScreenState {
-  readonly videos: VideosPosts[] = [];
   user: SignedInUser = noSignedInUser;
   nextPage = 1;
   /** False until the first page has been answered. */
   loaded = false;
-  readonly pool = this.createPool(videoFeedPool, (videoId) => void reportVideoView(videoId));
+  readonly pool = this.createPool(
+    videoFeedPool,
+    (video: VideosPosts) => video.videos,
+    (videoId) => void reportVideoView(videoId),
+  );
   readonly comments = new CommentSheetState('video', () => this.user);
   private atEnd = false;
 
   constructor() {
     super();
     this.onDispose(() => this.comments.dispose());
+  }
+
+  /** The pages fetched so far, in order. */
+  get videos(): VideosPosts[] {
+    return this.pool.items.map((item) => item.post);
   }
 
   override start(): void {
@@ -54,10 +62,7 @@ export class CreateVideoScreenState extends PooledScreenState {
       const page = await fetchVideoPage(this.nextPage);
       if (!this.mounted) return;
       if (page.length > 0) {
-        this.setState(() => {
-          this.videos.push(...page);
-          this.pool.addPage(page.map((video) => ({ id: video.id, videoUrl: video.videos })));
-        });
+        this.setState(() => this.pool.addPage(page));
       }
       this.loaded = true;
     } catch {
@@ -80,7 +85,7 @@ export class CreateVideoScreenState extends PooledScreenState {
 
   /** The checks every drawing of a card starts; their answers show at the next redraw. */
   checkCard(index: number): void {
-    const video = this.videos[index];
+    const video = this.pool.items[index]?.post;
     if (!video) return;
     const { status } = this.pool;
     void checkFollowers(video.userId, this.user.userId, () => status.followed.set(video.id, true));

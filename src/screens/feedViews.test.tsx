@@ -59,7 +59,7 @@ describe('feed views', () => {
       await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'sea');
       expect(screen.getAllByRole('article')).toHaveLength(2);
       await userEvent.click(within(picture).getByRole('button', { name: 'Asha Rao' }));
-      expect(screen.getByRole('main', { name: 'Profile details' })).toBeVisible();
+      expect(await screen.findByRole('main', { name: 'Profile details' })).toBeVisible();
     },
     slow,
   );

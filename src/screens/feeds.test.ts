@@ -5,9 +5,9 @@ import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from 
 import { decoded, raw } from '../../test/records';
 import { platform } from '../platform';
 import { CreateVideoScreenState } from './createVideoScreenState';
-import { HomeScreen2State, isImagePost } from './homeScreenState';
-import { ImageScreenLayoutState } from './imageCardState';
-import { VideoScreenLayoutState } from './videoCardState';
+import { HomeScreen2State, isImagePost } from './homeScreen2State';
+import { ImageScreenLayoutState } from './imageScreenLayoutState';
+import { VideoScreenLayoutState } from './videoScreenLayoutState';
 
 const stub = withHttpStub();
 

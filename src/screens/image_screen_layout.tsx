@@ -4,9 +4,9 @@ import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants } from '../social/likes';
 import { useNavigator } from '../ui/NavigatorView';
 import { useScreenState } from '../ui/screenState';
-import { ImageScreenLayoutState } from './imageCardState';
-import { ImageItem, ProfilePicture } from './placeholders';
-import { ActionRow, AuthorRow, CardTitleRow } from './postCardParts';
+import { ImageScreenLayoutState } from './imageScreenLayoutState';
+import { ImageItem, ProfilePicture } from './kit/placeholders';
+import { ActionRow, AuthorRow, CardTitleRow } from './kit/postCardParts';
 
 const grey = '#9E9E9E';
 

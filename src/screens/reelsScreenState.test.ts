@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
 import { raw } from '../../test/records';
 import { prefKeys } from '../shell/preferenceKeys';
-import { ReelDetailState } from './ReelDetail';
+import { ReelDetailState } from './kit/reelDetailState';
 import { pagerPosition, ReelsScreenState } from './reelsScreenState';
 
 const stub = withHttpStub();

@@ -7,8 +7,8 @@ import type { Post } from '../Api/records';
 import { log } from '../platform';
 import { readSignedInUser } from '../ui/screenState';
 import { checkFollow as checkFollowers } from '../social/follows';
-import { PooledScreenState } from './pooledScreenState';
-import { reelFeedPool } from './poolVariants';
+import { PooledScreenState } from './kit/pooledScreenState';
+import { reelFeedPool } from './kit/poolVariants';
 
 /** Where the pager stands: the pages on screen now (one when it rests, two while it moves). */
 export interface PagerPosition {
@@ -31,13 +31,17 @@ export function pagerPosition(pager: {
 }
 
 export class ReelsScreenState extends PooledScreenState {
-  posts: Post[] = [];
-  readonly pool = this.createPool(reelFeedPool);
+  readonly pool = this.createPool(reelFeedPool, (post: Post) => post.reels);
   userId: number | undefined;
   nextPage = 1;
   /** Set by the first page that arrives, even an empty one. */
   loaded = false;
   pager: PagerPosition = { firstPage: 0, lastPage: 0 };
+
+  /** The pages fetched so far, in order. */
+  get posts(): Post[] {
+    return this.pool.items.map((item) => item.post);
+  }
 
   override start(): void {
     void this.getUserId();
@@ -58,9 +62,8 @@ export class ReelsScreenState extends PooledScreenState {
       return; // logged by the fetch; the list stays as it was
     }
     this.setState(() => {
-      this.posts.push(...page);
       this.loaded = true;
-      this.pool.addPage(page.map((post) => ({ id: post.id, videoUrl: post.reels })));
+      this.pool.addPage(page);
     });
     log('reel data get');
   }
@@ -85,7 +88,7 @@ export class ReelsScreenState extends PooledScreenState {
 
   /** What building reel page index starts: its like and follow checks. */
   buildVideoCard(index: number): void {
-    const post = this.posts[index];
+    const post = this.pool.items[index]?.post;
     if (!post) return;
     void this.checkReelLiked(post.id);
     void this.checkFollow(post.userId, post.id);

@@ -5,11 +5,11 @@ import { likeVariants } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
 import { useScreenState } from '../ui/screenState';
-import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './postCardParts';
-import { Skeleton } from './Skeleton';
-import { useVisibility } from './useVisibility';
-import { VideoScreenLayoutState } from './videoCardState';
-import { VideoControlOverlay } from './VideoControlOverlay';
+import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
+import { Skeleton } from './kit/Skeleton';
+import { useVisibility } from './kit/useVisibility';
+import { VideoScreenLayoutState } from './videoScreenLayoutState';
+import { VideoControlOverlay } from './kit/VideoControlOverlay';
 
 function VideoScreenLayout({ post }: { post: ImageVideoPost }) {
   const state = useScreenState(() => new VideoScreenLayoutState(post));

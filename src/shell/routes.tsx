@@ -1,4 +1,6 @@
-// The routes that more than one screen opens. Screens open everything else themselves.
+// The routes that more than one screen opens, and the screens that a lower floor opens without importing
+// them (a feed card names the profile route; profile/ sits above the feeds). Screens open everything else
+// themselves.
 import type { RouteOptions, Transition } from '../ui/navigator';
 import { lazyScreen } from './lazyScreen';
 
@@ -6,6 +8,12 @@ export const loadShell = () => import('./NavigationScreen').then((m) => m.Naviga
 export const loadAccounts = () => import('../SignUp/LoginScreen').then((m) => m.LoginScreen);
 const NavigationScreen = lazyScreen(loadShell);
 const LoginScreen = lazyScreen(loadAccounts);
+const UserProfileDetails = lazyScreen(() =>
+  import('../profile/UserProfileDetails').then((m) => m.UserProfileDetails),
+);
+const NotificationScreen = lazyScreen(() =>
+  import('../profile/NotificationScreen').then((m) => m.NotificationScreen),
+);
 
 export function loginRoute(): RouteOptions {
   return { build: () => <LoginScreen /> };
@@ -14,4 +22,13 @@ export function loginRoute(): RouteOptions {
 /** A new shell: four new tab screens that fetch everything again. */
 export function navigationRoute(index: number, transition: Transition = 'plain'): RouteOptions {
   return { transition, build: () => <NavigationScreen index={index} /> };
+}
+
+/** Another user's profile, opened by an author's name on any card or reel. */
+export function userProfileRoute(userId: number): RouteOptions {
+  return { build: () => <UserProfileDetails userId={userId} /> };
+}
+
+export function notificationRoute(): RouteOptions {
+  return { build: () => <NotificationScreen /> };
 }

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { MdSend } from 'react-icons/md';
 import { profilePictureUrl } from '../Api/media';
 import type { CommentRecord } from '../Api/records';
-import { _calculateDateDifference } from '../screens/formats';
+import { _calculateDateDifference } from '../ui/formats';
 import { Avatar } from '../ui/Avatar';
 import type { NavigatorState } from '../ui/navigator';
 import { useControllerText } from '../ui/textController';

@@ -8,7 +8,7 @@ import {
   type ImageRatingKey,
   type Rating,
 } from '../Api/interaction';
-import type { StatusMaps } from '../screens/statusMaps';
+import type { StatusMaps } from './statusMaps';
 
 /** Where one post's rating lives: a card's own flags, or a list screen's maps. */
 export interface RatingSlot {

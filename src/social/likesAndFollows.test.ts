@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../test/httpStub';
-import { StatusMaps } from '../screens/statusMaps';
+import { StatusMaps } from './statusMaps';
 import { checkFollow } from './follows';
 import {
   applyRating,

@@ -1,8 +1,8 @@
 // The draggable progress bar over a video: played part, buffered part and the rest. It is a slider for
 // assistive technology and keys: arrows step 5 seconds, Page Up/Down 30, Home and End go to the ends.
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import type { VideoPlayerController } from '../platform/player';
-import { _formatDuration } from './formats';
+import type { VideoPlayerController } from '../../platform/player';
+import { _formatDuration } from '../../ui/formats';
 import { usePlayerState } from './usePlayerState';
 import './videoControls.css';
 

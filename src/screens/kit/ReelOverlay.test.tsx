@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { withHttpStub } from '../../test/httpStub';
-import { sideBarPictureUrl } from '../config';
-import { RootNavigator } from '../ui/NavigatorView';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { withHttpStub } from '../../../test/httpStub';
+import { sideBarPictureUrl } from '../../config';
+import { RootNavigator } from '../../ui/NavigatorView';
 import { ShimmerVideoPlayerWidget } from './placeholders';
 import { ReelOverlay } from './ReelOverlay';
 import type { ReelDetailProps } from './ReelDetail';
@@ -65,7 +65,7 @@ describe('the reel overlay', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close picture' }));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Asha Rao' }));
-    expect(screen.getByRole('main', { name: 'Profile details' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Profile details' })).toBeInTheDocument();
     await vi.waitFor(() =>
       expect(stub.requests.map((request) => request.url)).toContain('/api/get_singleuser.php/?Id=23'),
     );

@@ -1,12 +1,12 @@
-// A pool's card players: the video area with its overlay and tap rule, and the reel page. Both read the
-// pool's flags as they are when drawn; those drawn values are what the taps act on.
+// A pool's card players: the video area with its overlay and tap rule, and the reel page. Both read their
+// item's flags as they are when drawn; those drawn values are what the taps act on.
 import type { ReactNode } from 'react';
 import type { PlaybackPool } from './playbackPool';
 import { ReelControls } from './ReelControls';
 import { ShimmerVideoPlayerWidget } from './placeholders';
 import { Skeleton } from './Skeleton';
 import { VideoControlOverlay } from './VideoControlOverlay';
-import { VideoSurface } from './VideoSurface';
+import { VideoSurface } from '../VideoSurface';
 
 export interface PooledCardProps {
   pool: PlaybackPool;
@@ -15,9 +15,9 @@ export interface PooledCardProps {
 
 /** The player area of video card index: a placeholder until loaded, then the video with its overlay. */
 export function PooledVideo({ pool, index, placeholder }: PooledCardProps & { placeholder?: ReactNode }) {
-  const player = pool._controllers[index];
-  if (!player) return null;
-  const playing = pool._isPlayingList[index] ?? false;
+  const item = pool.items[index];
+  if (!item) return null;
+  const { player, playing } = item;
   const tap = () => pool.tap(index, playing);
   if (!player.isInitialized) {
     return (
@@ -29,14 +29,14 @@ export function PooledVideo({ pool, index, placeholder }: PooledCardProps & { pl
   return (
     <VideoControlOverlay
       player={player}
-      shown={pool.controlsList[index] ?? false}
+      shown={item.controlsShown}
       onToggleShown={() => pool.toggleControls(index)}
       showsPause={playing}
       onPlayPause={() => pool.togglePlayback(index, playing)}
       onReplay={() => pool.replay30(index)}
       onForward={() => pool.forward30(index)}
       onSeek={(position) => pool.seek(index, position)}
-      mute={{ muted: pool.mutedList[index] ?? false, onToggle: () => pool.toggleMute(index) }}
+      mute={{ muted: item.muted, onToggle: () => pool.toggleMute(index) }}
       fullScreen={{ pressed: pool.rotationMark === index, onToggle: () => pool.toggleRotation(index) }}
       onRowTap={tap}
     />
@@ -45,8 +45,9 @@ export function PooledVideo({ pool, index, placeholder }: PooledCardProps & { pl
 
 /** Reel page index: the reel placeholder until loaded, then the reel with its controls (or its still). */
 export function PooledReel({ pool, index, children }: PooledCardProps & { children?: ReactNode }) {
-  const player = pool._controllers[index];
-  if (!player) return null;
+  const item = pool.items[index];
+  if (!item) return null;
+  const { player, playing } = item;
   if (!player.isInitialized) return <ShimmerVideoPlayerWidget />;
   if (pool.variant.overlay === 'none') {
     return (
@@ -55,7 +56,6 @@ export function PooledReel({ pool, index, children }: PooledCardProps & { childr
       </div>
     );
   }
-  const playing = pool._isPlayingList[index] ?? false;
   return (
     <ReelControls
       player={player}

@@ -2,9 +2,9 @@
 // it (a large play glyph shows while it is not playing), and the amber progress bar at the bottom.
 import type { ReactNode } from 'react';
 import { MdPlayArrow } from 'react-icons/md';
-import type { VideoPlayerController } from '../platform/player';
+import type { VideoPlayerController } from '../../platform/player';
 import { ProgressBar } from './ProgressBar';
-import { VideoSurface } from './VideoSurface';
+import { VideoSurface } from '../VideoSurface';
 import './videoControls.css';
 
 export interface ReelControlsProps {

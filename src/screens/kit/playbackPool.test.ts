@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import type { PooledPost } from './playbackPool';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { PooledScreenState } from './pooledScreenState';
 import {
   ownVideosPool,
@@ -17,16 +16,25 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+interface Clip {
+  id: number;
+  videoUrl: string;
+}
+
 class ListScreen extends PooledScreenState {
   readonly views: number[] = [];
   readonly pool;
   redraws = 0;
   constructor(variant: PoolVariant) {
     super();
-    this.pool = this.createPool(variant, (postId) => this.views.push(postId));
+    this.pool = this.createPool(
+      variant,
+      (post: Clip) => post.videoUrl,
+      (postId) => this.views.push(postId),
+    );
     this.subscribe(() => this.redraws++);
   }
-  addPage(posts: PooledPost[]) {
+  addPage(posts: Clip[]) {
     this.setState(() => this.pool.addPage(posts));
   }
 }

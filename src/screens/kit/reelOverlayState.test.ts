@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The reel overlay's own state: its copy of the screen's follow entry, and the side bar's heart.
 import { describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../test/fakePlatform';
-import { jsonAnswer, withHttpStub } from '../../test/httpStub';
-import { prefKeys } from '../shell/preferenceKeys';
-import { ReelDetailState } from './ReelDetail';
-import { ReelsSideActionBarState } from './ReelsSideActionBar';
+import { installFakePlatform } from '../../../test/fakePlatform';
+import { jsonAnswer, withHttpStub } from '../../../test/httpStub';
+import { prefKeys } from '../../shell/preferenceKeys';
+import { ReelDetailState } from './reelDetailState';
+import { ReelsSideActionBarState } from './reelsSideActionBarState';
 
 const stub = withHttpStub();
 const bodies = () => stub.requests.map((request) => request.body.toString());

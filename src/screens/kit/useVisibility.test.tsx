@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../test/fakePlatform';
-import { VisibilityScope } from '../ui/NavigatorView';
+import { installFakePlatform } from '../../../test/fakePlatform';
+import { VisibilityScope } from '../../ui/NavigatorView';
 import { useVisibility } from './useVisibility';
 
 function Card({ fractions }: { fractions: number[] }) {

@@ -11,10 +11,10 @@ import {
   MdVolumeOff,
   MdVolumeUp,
 } from 'react-icons/md';
-import type { VideoPlayerController } from '../platform/player';
-import { _formatCurrentDuration, _formatDuration } from './formats';
+import type { VideoPlayerController } from '../../platform/player';
+import { _formatCurrentDuration, _formatDuration } from '../../ui/formats';
 import { ProgressBar } from './ProgressBar';
-import { VideoSurface } from './VideoSurface';
+import { VideoSurface } from '../VideoSurface';
 import './videoControls.css';
 
 const SKIP = 30_000;

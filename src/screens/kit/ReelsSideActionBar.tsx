@@ -2,21 +2,14 @@
 // count, share, an inert "more" button and the fixed side-bar picture.
 import { IoPaperPlaneOutline } from 'react-icons/io5';
 import { MdMoreHoriz } from 'react-icons/md';
-import { likeReel } from '../Api/interaction';
-import { sideBarPictureUrl } from '../config';
-import { CachedImage } from '../platform/images';
-import { openCommentSheet } from '../social/CommentSheet';
-import { CommentSheetState } from '../social/commentSheetState';
-import { CommentButton, ReelHeart, ShareButton } from '../social/controls';
-import { useNavigator } from '../ui/NavigatorView';
-import {
-  noSignedInUser,
-  readSignedInUser,
-  ScreenState,
-  useScreenState,
-  type SignedInUser,
-} from '../ui/screenState';
-import './reels.css';
+import { sideBarPictureUrl } from '../../config';
+import { CachedImage } from '../../platform/images';
+import { openCommentSheet } from '../../social/CommentSheet';
+import { CommentButton, ReelHeart, ShareButton } from '../../social/controls';
+import { useNavigator } from '../../ui/NavigatorView';
+import { useScreenState } from '../../ui/screenState';
+import { ReelsSideActionBarState } from './reelsSideActionBarState';
+import './reelOverlay.css';
 
 export interface ReelsSideActionBarProps {
   /** The count under the heart, as the screen handed it in; a tap does not change it. */
@@ -30,42 +23,6 @@ export interface ReelsSideActionBarProps {
    * the first tap; from then on it shows what the taps made of it.
    */
   liked?: boolean;
-}
-
-export class ReelsSideActionBarState extends ScreenState {
-  liked = false;
-  private tapped = false;
-  user: SignedInUser = noSignedInUser;
-  readonly comments = new CommentSheetState('reel', () => this.user);
-
-  override start(): void {
-    this.onDispose(() => this.comments.dispose());
-    void this.getUserId();
-  }
-
-  async getUserId(): Promise<void> {
-    const user = await readSignedInUser();
-    this.setState(() => (this.user = user));
-  }
-
-  /** What the heart shows, given the screen's record of the reel. */
-  shownLiked(screenLiked: boolean): boolean {
-    return this.tapped ? this.liked : this.liked || screenLiked;
-  }
-
-  /** Always "like", for the user in the store now; what the service makes of a repeat is its own. */
-  async ReelslikeApi(reelId: number): Promise<void> {
-    const { userId } = await readSignedInUser();
-    await likeReel(userId, reelId);
-  }
-
-  tapHeart(reelId: number, shownLiked: boolean): void {
-    void this.ReelslikeApi(reelId);
-    this.setState(() => {
-      this.tapped = true;
-      this.liked = !shownLiked;
-    });
-  }
 }
 
 export function ReelsSideActionBar({

@@ -1,18 +1,30 @@
-// The playback pool of a list screen: one player per post, index-aligned with the screen's records, and
-// the per-post flags beside them. It starts and stops cards by visibility, applies the tap rules and
-// the control overlay's actions, restarts videos at their end, and arms the view timer. The screen owns
-// the pool, hands it a redraw and a view report, and releases it when it closes.
-import { log, platform } from '../platform';
-import type { VideoPlayerController } from '../platform/player';
+// The playback pool of a list screen: one item per post, holding the post, its player and its flags. It
+// starts and stops cards by visibility, applies the tap rules and the control overlay's actions, restarts
+// videos at their end, and arms the view timer. The screen owns the pool, hands it a redraw and a view
+// report, and releases it when it closes; its views draw the pool's items.
+import { log, platform } from '../../platform';
+import type { VideoPlayerController } from '../../platform/player';
+import { StatusMaps } from '../../social/statusMaps';
 import type { PoolVariant } from './poolVariants';
-import { StatusMaps } from './statusMaps';
 
-export interface PooledPost {
+export interface PoolPost {
   readonly id: number;
-  readonly videoUrl: string;
 }
 
-export interface PoolHooks {
+export interface PoolItem<P extends PoolPost> {
+  readonly post: P;
+  readonly player: VideoPlayerController;
+  /** Started by this pool and not stopped since. */
+  playing: boolean;
+  /** Videos only: the user muted it (volume 0). */
+  muted: boolean;
+  /** Videos only: its control overlay is shown. */
+  controlsShown: boolean;
+}
+
+export interface PoolHooks<P extends PoolPost> {
+  /** Where a post's media is played from. */
+  mediaUrl(post: P): string;
   /** The screen's redraw: apply the change, then draw again. */
   redraw(change?: () => void): void;
   /** The view timer found a video longer than 4 whole seconds. */
@@ -22,13 +34,8 @@ export interface PoolHooks {
 export const VIEW_DELAY = 5000;
 const SKIP = 30_000;
 
-export class PlaybackPool {
-  readonly _controllers: VideoPlayerController[] = [];
-  readonly _isPlayingList: boolean[] = [];
-  readonly mutedList: boolean[] = [];
-  readonly controlsList: boolean[] = [];
-  /** The post id of each player. */
-  readonly postIds: number[] = [];
+export class PlaybackPool<P extends PoolPost = PoolPost> {
+  readonly items: PoolItem<P>[] = [];
   /** The card last started by a tap. */
   currentIndex = 0;
   /** Where the last card to leave full view stopped, in milliseconds. */
@@ -41,9 +48,29 @@ export class PlaybackPool {
 
   constructor(
     readonly variant: PoolVariant,
-    private readonly hooks: PoolHooks,
+    private readonly hooks: PoolHooks<P>,
   ) {
     this.status = new StatusMaps(variant.statusMaps);
+  }
+
+  get _controllers(): VideoPlayerController[] {
+    return this.items.map((item) => item.player);
+  }
+
+  get _isPlayingList(): boolean[] {
+    return this.items.map((item) => item.playing);
+  }
+
+  get mutedList(): boolean[] {
+    return this.hasVideoFlags ? this.items.map((item) => item.muted) : [];
+  }
+
+  get controlsList(): boolean[] {
+    return this.hasVideoFlags ? this.items.map((item) => item.controlsShown) : [];
+  }
+
+  private get hasVideoFlags(): boolean {
+    return this.variant.kind === 'videos';
   }
 
   get isReleased(): boolean {
@@ -51,21 +78,15 @@ export class PlaybackPool {
   }
 
   /**
-   * Creates and starts loading the players of a page, extends the flag lists and resets the page's status
-   * entries. It draws nothing itself: call it inside the screen's redraw that adds the records, so that
-   * the records and the pool never disagree in length.
+   * Adds an item per post with a player that starts loading and cleared flags, and resets the page's status
+   * entries. It draws nothing itself: call it inside the screen's redraw.
    */
-  addPage(posts: readonly PooledPost[]): void {
+  addPage(posts: readonly P[]): void {
     if (this.released) return;
     if (this.variant.setUp === 'anew') this.disposePlayers();
     for (const post of posts) {
-      this._controllers.push(this.createPlayer(post));
-      this.postIds.push(post.id);
-      this._isPlayingList.push(false);
-      if (this.variant.kind === 'videos') {
-        this.mutedList.push(false);
-        this.controlsList.push(false);
-      }
+      const player = this.createPlayer(this.hooks.mediaUrl(post));
+      this.items.push({ post, player, playing: false, muted: false, controlsShown: false });
     }
     this.status.reset(posts.map((post) => post.id));
     this.logUrls();
@@ -73,19 +94,20 @@ export class PlaybackPool {
 
   /** A visibility report for card index: start it when entirely on screen, stop it when not. */
   visibilityChanged(index: number, fraction: number): void {
-    const player = this._controllers[index];
-    if (this.released || !this.variant.autoplay || !player) return;
-    if (fraction === 1 && !this._isPlayingList[index]) {
+    const item = this.items[index];
+    if (this.released || !this.variant.autoplay || !item) return;
+    const { player } = item;
+    if (fraction === 1 && !item.playing) {
       player.play();
       platform.wakeLock.enable();
-      this.redraw(() => (this._isPlayingList[index] = true));
-      if (this.variant.viewTimer) this.armViewTimer(index);
-    } else if (fraction < 1 && this._isPlayingList[index]) {
+      this.redraw(() => (item.playing = true));
+      if (this.variant.viewTimer) this.armViewTimer(item);
+    } else if (fraction < 1 && item.playing) {
       player.pause();
       platform.wakeLock.disable();
       this.redraw(() => {
-        this._isPlayingList[index] = false;
-        if (this.variant.kind === 'videos') this.lastPosition = player.position;
+        item.playing = false;
+        if (this.hasVideoFlags) this.lastPosition = player.position;
       });
     }
   }
@@ -101,17 +123,17 @@ export class PlaybackPool {
 
   /** The play/pause button, and a tap on a reel. */
   togglePlayback(index: number, playingWhenDrawn: boolean): void {
-    const player = this._controllers[index];
-    if (this.released || !player) return;
+    const item = this.items[index];
+    if (this.released || !item) return;
     this.redraw(() => {
       if (playingWhenDrawn) {
-        player.pause();
+        item.player.pause();
         platform.wakeLock.disable();
       } else {
-        player.play();
+        item.player.play();
         platform.wakeLock.enable();
       }
-      this._isPlayingList[index] = !playingWhenDrawn;
+      item.playing = !playingWhenDrawn;
     });
   }
 
@@ -131,17 +153,17 @@ export class PlaybackPool {
   }
 
   toggleControls(index: number): void {
-    if (this.released || index >= this.controlsList.length) return;
-    this.redraw(() => (this.controlsList[index] = !this.controlsList[index]));
+    const item = this.videoItem(index);
+    if (!item) return;
+    this.redraw(() => (item.controlsShown = !item.controlsShown));
   }
 
   toggleMute(index: number): void {
-    const player = this.live(index);
-    if (!player || index >= this.mutedList.length) return;
+    const item = this.videoItem(index);
+    if (!item) return;
     this.redraw(() => {
-      const muted = !this.mutedList[index];
-      this.mutedList[index] = muted;
-      player.setVolume(muted ? 0 : 1);
+      item.muted = !item.muted;
+      item.player.setVolume(item.muted ? 0 : 1);
     });
   }
 
@@ -161,28 +183,28 @@ export class PlaybackPool {
   }
 
   private startCard(index: number, playingWhenDrawn: boolean): void {
-    const player = this._controllers[index];
-    if (this.released || playingWhenDrawn || !player) return;
+    const item = this.items[index];
+    if (this.released || playingWhenDrawn || !item) return;
     this.redraw(() => {
-      const current = this.currentIndex;
-      this._controllers[current]?.pause();
+      const current = this.items[this.currentIndex];
+      current?.player.pause();
       platform.wakeLock.disable();
-      if (current < this._isPlayingList.length) this._isPlayingList[current] = false;
+      if (current) current.playing = false;
       this.currentIndex = index;
-      player.seekTo(this.lastPosition);
-      player.play();
+      item.player.seekTo(this.lastPosition);
+      item.player.play();
       platform.wakeLock.enable();
-      this._isPlayingList[index] = true;
+      item.playing = true;
     });
   }
 
-  private createPlayer(post: PooledPost): VideoPlayerController {
-    const player = platform.players.network(post.videoUrl);
+  private createPlayer(url: string): VideoPlayerController {
+    const player = platform.players.network(url);
     player.addListener(() => this.restartAtEnd(player));
     player.initialize().then(
       () => this.redraw(),
       (error: unknown) => {
-        if (!this.released) log(`Video could not be loaded: ${post.videoUrl} (${String(error)})`);
+        if (!this.released) log(`Video could not be loaded: ${url} (${String(error)})`);
       },
     );
     return player;
@@ -196,14 +218,11 @@ export class PlaybackPool {
     if (this.variant.wakeLockAtEnd) platform.wakeLock.enable();
   }
 
-  private armViewTimer(index: number): void {
-    const player = this._controllers[index];
-    const postId = this.postIds[index];
-    if (!player || postId === undefined) return;
+  private armViewTimer({ player, post }: PoolItem<P>): void {
     const timer = setTimeout(() => {
       this.viewTimers.delete(timer);
       if (this.released) return;
-      if (Math.trunc(player.duration / 1000) > 4) this.hooks.onView?.(postId, player.duration);
+      if (Math.trunc(player.duration / 1000) > 4) this.hooks.onView?.(post.id, player.duration);
     }, VIEW_DELAY);
     this.viewTimers.add(timer);
   }
@@ -212,25 +231,23 @@ export class PlaybackPool {
     const urlLog = this.variant.urlLog;
     if (!urlLog) return;
     if (urlLog.heading) log(urlLog.heading);
-    for (const player of this._controllers) log(player.source);
-    const first = this._controllers[0];
-    if (urlLog.firstPrefix && first) log(urlLog.firstPrefix + first.source);
+    for (const { player } of this.items) log(player.source);
+    const first = this.items[0];
+    if (urlLog.firstPrefix && first) log(urlLog.firstPrefix + first.player.source);
   }
 
   private disposePlayers(): void {
-    for (const player of this._controllers) player.dispose();
-    for (const list of [
-      this._controllers,
-      this.postIds,
-      this._isPlayingList,
-      this.mutedList,
-      this.controlsList,
-    ])
-      list.length = 0;
+    for (const { player } of this.items) player.dispose();
+    this.items.length = 0;
   }
 
   private live(index: number): VideoPlayerController | undefined {
-    return this.released ? undefined : this._controllers[index];
+    return this.released ? undefined : this.items[index]?.player;
+  }
+
+  /** The item at index where the pool keeps video flags and is not released. */
+  private videoItem(index: number): PoolItem<P> | undefined {
+    return this.released || !this.hasVideoFlags ? undefined : this.items[index];
   }
 
   private redraw(change?: () => void): void {

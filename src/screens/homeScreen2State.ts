@@ -3,9 +3,9 @@ import { fetchHomePosts } from '../Api/content';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
 import { TextController } from '../ui/textController';
-import { PooledScreenState } from './pooledScreenState';
+import { RedrawingScreenState } from './kit/redrawingScreenState';
 
-export class HomeScreen2State extends PooledScreenState {
+export class HomeScreen2State extends RedrawingScreenState {
   posts: ImageVideoPost[] = [];
   /** Set once home.php returned at least one post. */
   loaded = false;

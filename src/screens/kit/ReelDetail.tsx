@@ -1,19 +1,17 @@
 // Over the bottom left of a reel: the author (picture, name, follow pill), the caption twice (plain and
-// folding) and the music line. Empty values show skeleton blocks instead, which is how the reel
-// placeholder draws an empty overlay.
-import { MdGraphicEq } from 'react-icons/md';
-import { profilePictureUrl } from '../Api/media';
-import { UserProfileDetails } from '../profile/UserProfileDetails';
-import { FollowButton } from '../social/controls';
-import { FollowApi } from '../social/follows';
-import { Avatar } from '../ui/Avatar';
-import { FoldingText } from '../ui/FoldingText';
-import type { NavigatorState } from '../ui/navigator';
-import { useNavigator, useRoute } from '../ui/NavigatorView';
-import { readSignedInUser, ScreenState, useScreenState } from '../ui/screenState';
-import { CachedImage } from '../platform/images';
-import { Skeleton } from './Skeleton';
-import './reels.css';
+// folding) and the music line. Empty values show their blanks instead.
+import { profilePictureUrl } from '../../Api/media';
+import { userProfileRoute } from '../../shell/routes';
+import { FollowButton } from '../../social/controls';
+import { Avatar } from '../../ui/Avatar';
+import { FoldingText } from '../../ui/FoldingText';
+import type { NavigatorState } from '../../ui/navigator';
+import { useNavigator, useRoute } from '../../ui/NavigatorView';
+import { useScreenState } from '../../ui/screenState';
+import { CachedImage } from '../../platform/images';
+import { ReelDetailState } from './reelDetailState';
+import { BlankAuthorName, BlankAuthorPicture, BlankCaption, MusicLine } from './EmptyReelDetail';
+import './reelOverlay.css';
 
 export interface ReelDetailProps {
   /** The reel's author, the user the follow pill follows and the name opens. */
@@ -29,34 +27,6 @@ export interface ReelDetailProps {
    * holds until the screen draws again; then the screen's entry shows.
    */
   drawn: number;
-}
-
-export class ReelDetailState extends ScreenState {
-  userId: number | undefined;
-  /** The overlay's own copy of the screen's followed entry. */
-  following = false;
-  private handedInAt: number | undefined;
-
-  override start(): void {
-    void this.getUserId();
-  }
-
-  async getUserId(): Promise<void> {
-    const { userId } = await readSignedInUser();
-    this.setState(() => (this.userId = userId));
-  }
-
-  /** Takes the screen's entry once per draw of the screen; the overlay's own redraws keep its copy. */
-  handIn(following: boolean, drawn: number): void {
-    if (drawn === this.handedInAt) return;
-    this.handedInAt = drawn;
-    this.following = following;
-  }
-
-  tapFollow(authorId: number): void {
-    this.setState(() => (this.following = !this.following));
-    FollowApi(this.userId, authorId, this.following);
-  }
 }
 
 function AvatarDialog({ url, name }: { url: string; name: string }) {
@@ -102,7 +72,7 @@ function AuthorName({ authorId, name }: { authorId: number; name: string }) {
     <button
       type="button"
       className="reel-detail__name"
-      onClick={() => navigator.push({ build: () => <UserProfileDetails userId={authorId} /> })}
+      onClick={() => navigator.push(userProfileRoute(authorId))}
     >
       {name}
     </button>
@@ -116,15 +86,12 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
     <div className="reel-detail">
       <div className="reel-detail__author">
         {picture === '' ? (
-          <Skeleton width={36} height={36} radius="50%" style={{ backgroundColor: '#f44336' }} />
+          <BlankAuthorPicture />
         ) : (
           <AuthorPicture url={profilePictureUrl(picture)} name={name} />
         )}
         {name === '' ? (
-          <>
-            <Skeleton width={100} height={20} tone="overlay" style={{ marginLeft: 20 }} />
-            <Skeleton width={80} height={30} radius={20} style={{ marginLeft: 40 }} />
-          </>
+          <BlankAuthorName />
         ) : (
           <>
             <AuthorName authorId={authorId} name={name} />
@@ -139,10 +106,7 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
         )}
       </div>
       {caption === '' ? (
-        <>
-          <Skeleton width={200} height={20} />
-          <Skeleton width={200} height={20} style={{ marginTop: 5 }} />
-        </>
+        <BlankCaption />
       ) : (
         <>
           <p className="reel-detail__caption">{caption}</p>
@@ -151,10 +115,7 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
           </div>
         </>
       )}
-      <div className="reel-detail__music">
-        <MdGraphicEq size={16} aria-hidden="true" />
-        <span>Music title - origin music</span>
-      </div>
+      <MusicLine />
     </div>
   );
 }

@@ -1,9 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { useScreenState } from '../ui/screenState';
-import type { PooledPost } from './playbackPool';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
+import { useScreenState } from '../../ui/screenState';
 import { PooledReel, PooledVideo } from './PooledPlayers';
 import { PooledScreenState } from './pooledScreenState';
 import { reelFeedPool, videoFeedPool, type PoolVariant } from './poolVariants';
@@ -14,14 +13,19 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
+interface Clip {
+  id: number;
+  videoUrl: string;
+}
+
 class ListState extends PooledScreenState {
   readonly pool;
   constructor(
     variant: PoolVariant,
-    readonly posts: PooledPost[],
+    readonly posts: Clip[],
   ) {
     super();
-    this.pool = this.createPool(variant);
+    this.pool = this.createPool(variant, (post: Clip) => post.videoUrl);
   }
   override start() {
     this.setState(() => this.pool.addPage(this.posts));
@@ -42,11 +46,11 @@ function Card({ state, index }: { state: ListState; index: number }) {
   );
 }
 
-function List({ variant, posts }: { variant: PoolVariant; posts: PooledPost[] }) {
+function List({ variant, posts }: { variant: PoolVariant; posts: Clip[] }) {
   const state = useScreenState(() => new ListState(variant, posts));
   return (
     <>
-      {state.pool._controllers.map((_, index) => (
+      {state.pool.items.map((_, index) => (
         <Card key={index} state={state} index={index} />
       ))}
     </>

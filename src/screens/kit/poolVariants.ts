@@ -1,5 +1,5 @@
 // How each screen's pool differs. One pool implementation reads these.
-import type { StatusName } from './statusMaps';
+import type { StatusName } from '../../social/statusMaps';
 
 export interface PoolVariant {
   /** Videos keep muted and controls lists, a current index and a last position; reels do not. */

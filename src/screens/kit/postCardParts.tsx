@@ -2,16 +2,16 @@
 // the avatar (which enlarges the profile picture), the name (which opens the author's profile), the view
 // count and, unless the post is the user's own, the follow pill.
 import type { ReactNode } from 'react';
-import { profilePictureUrl } from '../Api/media';
-import type { DateTime } from '../Api/records';
-import { CachedImage } from '../platform/images';
-import { UserProfileDetails } from '../profile/UserProfileDetails';
-import { FollowButton } from '../social/controls';
-import { Avatar } from '../ui/Avatar';
-import type { NavigatorState } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorView';
-import { _calculateDateDifference } from './formats';
-import './feeds.css';
+import { profilePictureUrl } from '../../Api/media';
+import type { DateTime } from '../../Api/records';
+import { CachedImage } from '../../platform/images';
+import { userProfileRoute } from '../../shell/routes';
+import { FollowButton } from '../../social/controls';
+import { Avatar } from '../../ui/Avatar';
+import type { NavigatorState } from '../../ui/navigator';
+import { useRoute } from '../../ui/NavigatorView';
+import { _calculateDateDifference } from '../../ui/formats';
+import './cardParts.css';
 
 export function CardTitleRow({ title, createdAt }: { title: string; createdAt: DateTime }) {
   return (
@@ -45,7 +45,7 @@ export function openProfilePictureDialog(navigator: NavigatorState, fileName: st
 }
 
 export function openUserProfile(navigator: NavigatorState, userId: number): void {
-  navigator.push({ build: () => <UserProfileDetails userId={userId} /> });
+  navigator.push(userProfileRoute(userId));
 }
 
 export interface AuthorRowProps {

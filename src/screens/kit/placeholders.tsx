@@ -1,7 +1,7 @@
 // What lists show while their data or a picture is still on its way.
 import { MdArrowBack, MdBrokenImage } from 'react-icons/md';
-import { CachedImage } from '../platform/images';
-import { ReelDetail } from './ReelDetail';
+import { CachedImage } from '../../platform/images';
+import { EmptyReelDetail } from './EmptyReelDetail';
 import { Skeleton } from './Skeleton';
 
 /** The skeleton of one video card: title row, description, player, author row, action row. */
@@ -43,7 +43,7 @@ export function ShimmerVideoPlayerWidget() {
     <div className="shimmer-reel" role="status" aria-label="Loading" aria-busy="true">
       <Skeleton height="100%" tone="reel" />
       <div className="empty-reel-detail" aria-hidden="true">
-        <ReelDetail authorId={0} caption="" name="" picture="" following={false} drawn={0} />
+        <EmptyReelDetail />
       </div>
     </div>
   );

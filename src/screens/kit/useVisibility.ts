@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { platform } from '../platform';
-import { useRouteVisible } from '../ui/NavigatorView';
+import { platform } from '../../platform';
+import { useRouteVisible } from '../../ui/NavigatorView';
 
 /**
  * Observes the visible fraction of the element the returned ref is put on. A card in a tab that is not
