@@ -2,7 +2,7 @@
 // and the round play button in the middle.
 import { useEffect, type CSSProperties } from 'react';
 import { MdPause, MdPlayArrow } from 'react-icons/md';
-import { VideoSurface } from '../screens/VideoSurface';
+import { VideoSurface } from '../screens/kit/VideoSurface';
 import { useRouteVisible } from '../ui/NavigatorView';
 import { PreviewBar, TitleStrip } from './previewParts';
 import type { VideoPreviewState } from './videoPreviewState';

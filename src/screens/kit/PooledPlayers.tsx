@@ -6,7 +6,7 @@ import { ReelControls } from './ReelControls';
 import { ShimmerVideoPlayerWidget } from './placeholders';
 import { Skeleton } from './Skeleton';
 import { VideoControlOverlay } from './VideoControlOverlay';
-import { VideoSurface } from '../VideoSurface';
+import { VideoSurface } from './VideoSurface';
 
 export interface PooledCardProps {
   pool: PlaybackPool;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { MdPlayArrow } from 'react-icons/md';
 import type { VideoPlayerController } from '../../platform/player';
 import { ProgressBar } from './ProgressBar';
-import { VideoSurface } from '../VideoSurface';
+import { VideoSurface } from './VideoSurface';
 import './videoControls.css';
 
 export interface ReelControlsProps {

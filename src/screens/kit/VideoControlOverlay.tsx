@@ -14,7 +14,7 @@ import {
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatCurrentDuration, _formatDuration } from '../../ui/formats';
 import { ProgressBar } from './ProgressBar';
-import { VideoSurface } from '../VideoSurface';
+import { VideoSurface } from './VideoSurface';
 import './videoControls.css';
 
 const SKIP = 30_000;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { VideoPlayerController } from '../platform/player';
-import './kit/videoControls.css';
+import type { VideoPlayerController } from '../../platform/player';
+import './videoControls.css';
 
 /** Where a player draws its video, or the still of its last frame while it holds no live element. */
 export function VideoSurface({
