@@ -5,7 +5,7 @@ import { cpSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const pages = fileURLToPath(new URL('./floor', import.meta.url));
+const pages = fileURLToPath(new URL('./floor-pages', import.meta.url));
 
 /**
  * The build output the preview server of `clientUrl` serves, found among this process's children: the

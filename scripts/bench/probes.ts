@@ -28,7 +28,7 @@ export interface BenchProbes {
 declare global {
   interface Window {
     __bench: BenchProbes;
-    /** What a floor page notes of itself (scripts/bench/floor/). */
+    /** What a floor page notes of itself (scripts/bench/floor-pages/). */
     __floor?: { startAt?: number; cardAt?: number; playing?: boolean; reels?: number };
   }
 }

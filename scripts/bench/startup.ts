@@ -94,13 +94,12 @@ async function handOver(page: Page): Promise<{ ms: number; frames: number } | un
   } catch {
     return undefined;
   }
-  return page.evaluate(() => ({
-    ms: round(Math.max(0, window.__bench.nextScreenAt! - window.__bench.splashGoneAt!)),
+  const { gone, next, frames } = await page.evaluate(() => ({
+    gone: window.__bench.splashGoneAt!,
+    next: window.__bench.nextScreenAt!,
     frames: window.__bench.nextScreenFrames!,
   }));
-  function round(value: number) {
-    return Math.round(value * 10) / 10;
-  }
+  return { ms: round(Math.max(0, next - gone)), frames };
 }
 
 function handOvers(samples: { ms: number; frames: number }[]): HandOver {

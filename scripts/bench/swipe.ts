@@ -14,9 +14,10 @@ export interface SwipeFigures {
 interface SwipeSide {
   medianMs: Figure;
   worstMs: Figure;
-  /** ms per swipe; a swipe after which no new reel played counts as missing. */
+  /** ms per swipe; a swipe after which no new reel played counts as missed, with what was seen. */
   samples: number[];
   missed: number;
+  misses: string[];
 }
 
 /** A flick upwards over half the screen in about 130 ms, as a thumb does it. */
@@ -43,8 +44,8 @@ const playingOnScreen = (page: Page) =>
     return video?.currentSrc;
   });
 
-async function swipes(page: Page, cdp: CDPSession, count: number): Promise<(number | undefined)[]> {
-  const results: (number | undefined)[] = [];
+async function swipes(page: Page, cdp: CDPSession, count: number): Promise<(number | string)[]> {
+  const results: (number | string)[] = [];
   for (let i = 0; i < count; i++) {
     const before = await playingOnScreen(page);
     const from = await page.evaluate(() => window.__bench.playing.length);
@@ -59,19 +60,23 @@ async function swipes(page: Page, cdp: CDPSession, count: number): Promise<(numb
       },
       { from, src: after },
     );
-    results.push(after !== undefined && after !== before && taken !== undefined ? round(taken) : undefined);
+    if (after === undefined) results.push('no reel playing on the screen after the swipe');
+    else if (after === before) results.push('the same reel still on the screen');
+    else if (taken === undefined) results.push('no touchend or no playing event seen');
+    else results.push(round(taken));
     await page.waitForTimeout(500);
   }
   return results;
 }
 
-function side(results: (number | undefined)[]): SwipeSide {
-  const samples = results.filter((r): r is number => r !== undefined);
+function side(results: (number | string)[]): SwipeSide {
+  const samples = results.filter((r): r is number => typeof r === 'number');
   return {
     medianMs: median(samples),
     worstMs: samples.length ? Math.max(...samples) : notAvailable('no swipe brought a new reel playing'),
     samples,
     missed: results.length - samples.length,
+    misses: results.filter((r): r is string => typeof r === 'string'),
   };
 }
 
@@ -82,8 +87,8 @@ export async function measureSwipe(
   prefs: Record<string, unknown>,
   rounds: number,
 ): Promise<SwipeFigures> {
-  const tovix: (number | undefined)[] = [];
-  const floor: (number | undefined)[] = [];
+  const tovix: (number | string)[] = [];
+  const floor: (number | string)[] = [];
   const waitForPlaying = (page: Page) =>
     page.waitForFunction(() => window.__bench.playing.length > 0, undefined, { timeout: 15_000 });
   for (let round = 0; round < rounds; round++) {

@@ -8,7 +8,7 @@ const videos = answer.data.map((reel) => {
   video.loop = true;
   video.playsInline = true;
   video.preload = 'auto';
-  video.src = reel.url;
+  video.src = reel.Reels;
   pager.append(video);
   return video;
 });
