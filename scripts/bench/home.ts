@@ -89,7 +89,7 @@ export async function measureHome(
     const beyond = listing.posts.slice(near);
     const beyondIds = new Set(beyond.map((p) => p.id));
     const beyondUrls = new Set(beyond.map((p) => new URL(p.url).pathname));
-    const calls = sent.filter((url) => /\/api\/[^/]+\.php$/.test(url.pathname));
+    const calls = sent.filter((url) => /\/api\/[^/]+\.php\/?$/.test(url.pathname));
     const videos = sent.filter((url) => url.pathname.endsWith('.mp4'));
     const firstTenSeconds = {
       serviceCalls: calls.length,

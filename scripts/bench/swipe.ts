@@ -72,7 +72,9 @@ async function swipes(page: Page, cdp: CDPSession, count: number): Promise<(numb
 function side(results: (number | string)[]): SwipeSide {
   const samples = results.filter((r): r is number => typeof r === 'number');
   return {
-    medianMs: median(samples),
+    medianMs: samples.length
+      ? round(median(samples) as number)
+      : notAvailable('no swipe brought a new reel playing'),
     worstMs: samples.length ? Math.max(...samples) : notAvailable('no swipe brought a new reel playing'),
     samples,
     missed: results.length - samples.length,
