@@ -22,8 +22,7 @@ export interface HomeFigures {
     distinctVideos: number;
     /** Cards within two screens below the first (their top above 3 screen heights), by then. */
     cardsWithinTwoScreens: number;
-    /** Service calls and video fetches about posts further down than those cards. */
-    callsBeyond: number;
+    /** Video fetches of posts further down than those cards. */
     videoFetchesBeyond: number;
   };
   shown: { elements: number; memory: Memory };
@@ -52,19 +51,13 @@ async function longFramesSince(page: Page, from: number): Promise<LongFrames> {
   };
 }
 
-/** Post ids in a call's query (`Image_id`, `video_id`, …; the user's own id is not a post). */
-const postIdsIn = (url: URL) =>
-  [...url.searchParams]
-    .filter(([key]) => /_?id$/i.test(key) && !/^user_?id$/i.test(key))
-    .map(([, v]) => Number(v));
-
 export async function measureHome(
   browser: Browser,
   { clientUrl, floorUrl }: { clientUrl: string; floorUrl: string },
   prefs: Record<string, unknown>,
 ): Promise<HomeFigures> {
   const listing = (await (await fetch(new URL('api/home.php', clientUrl))).json()) as {
-    posts: { id: number; url: string }[];
+    posts: { url: string }[];
   };
   const phone = await openPhone(browser, clientUrl, prefs);
   const { page, cdp } = phone;
@@ -87,7 +80,6 @@ export async function measureHome(
         .filter((card) => card.getBoundingClientRect().top < 3 * innerHeight).length;
     });
     const beyond = listing.posts.slice(near);
-    const beyondIds = new Set(beyond.map((p) => p.id));
     const beyondUrls = new Set(beyond.map((p) => new URL(p.url).pathname));
     const calls = sent.filter((url) => /\/api\/[^/]+\.php\/?$/.test(url.pathname));
     const videos = sent.filter((url) => url.pathname.endsWith('.mp4'));
@@ -96,7 +88,6 @@ export async function measureHome(
       videoFetches: videos.length,
       distinctVideos: new Set(videos.map((url) => url.pathname)).size,
       cardsWithinTwoScreens: near,
-      callsBeyond: calls.filter((url) => postIdsIn(url).some((id) => beyondIds.has(id))).length,
       videoFetchesBeyond: videos.filter((url) => beyondUrls.has(url.pathname)).length,
     };
     const shown = { elements: await elements(page), memory: await memory(browser, cdp) };

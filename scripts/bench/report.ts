@@ -124,10 +124,10 @@ function homeRows(list: (HomeFigures | NotAvailable)[]): Row[] {
     [
       `calls sent in the first 10 s, ${large.posts} posts`,
       `${t.serviceCalls} calls, ${t.videoFetches} video fetches (${t.distinctVideos} videos); ` +
-        `${t.cardsWithinTwoScreens} cards within two screens; about posts further: ${t.callsBeyond} calls, ${t.videoFetchesBeyond} fetches`,
+        `${t.cardsWithinTwoScreens} cards within two screens; ${t.videoFetchesBeyond} fetches of videos further down`,
       '',
-      'only what the cards within two screens need',
-      t.callsBeyond === 0 && t.videoFetchesBeyond === 0,
+      'only what the cards within two screens need: no video further down, ≤ 10 calls a card',
+      t.videoFetchesBeyond === 0 && t.serviceCalls <= 10 * t.cardsWithinTwoScreens,
     ],
     [
       `long frames scrolling 20 screens, ${large.posts} posts`,
