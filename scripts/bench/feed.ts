@@ -1,8 +1,8 @@
 // The video feed scrolled through many pages, a screen at a time as a flicking user would: live media
 // players, memory, DOM nodes and long animation frames after 10 and after 50 pages.
-import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { notAvailable, round, type NotAvailable } from './figures';
+import { postVideos } from './posts';
 import { hasCard, openTab, scrollList, waitForShell } from './screens';
 import { memory, openPhone, trackMediaPlayers, type Memory } from './session';
 
@@ -25,26 +25,6 @@ export interface FeedPoint {
 export interface FeedFigures {
   start: Omit<FeedPoint, 'memoryGrowthMiB' | 'longFrames' | 'pages' | 'pagesAnswered' | 'serviceCallsPerS'>;
   points: (FeedPoint | NotAvailable)[];
-}
-
-const clip = readFileSync('server/seed/media/video-bars-6s.mp4');
-
-/**
- * Posts videos through the upload call, ten at a time. They are posted once the client has its home list,
- * which lists every post and is fetched once: posted before, they would fill the home tab too, and its
- * hundreds of cards would load in the background while the feed is measured.
- */
-async function postVideos(serviceUrl: string, count: number): Promise<void> {
-  const upload = async (n: number) => {
-    const form = new FormData();
-    form.set('User_id', String((n % 5) + 1));
-    form.set('Title', `Clip ${n}`);
-    form.set('Videos', new Blob([clip]), `clip-${n}.mp4`);
-    const answer = await fetch(`${serviceUrl}video_Post.php`, { method: 'POST', body: form });
-    if (answer.status !== 200) throw new Error(`video_Post.php answered ${answer.status}`);
-  };
-  for (let first = 0; first < count; first += 10)
-    await Promise.all(Array.from({ length: Math.min(10, count - first) }, (_, i) => upload(first + i)));
 }
 
 export async function measureFeed(
@@ -74,6 +54,8 @@ export async function measureFeed(
     await page.goto(clientUrl);
     await waitForShell(page);
     if (!(await hasCard(page, 15))) return notAvailable('the home list showed no card');
+    // Posted once the client has its home list, which lists every post and is fetched once: posted before,
+    // they would fill the home tab too, and its hundreds of cards would load while the feed is measured.
     await postVideos(serviceUrl, Math.max(...targets) * 10 + 10);
     await openTab(page, 'Create Video');
     if (!(await hasCard(page, 15))) return notAvailable('the video feed showed no card');

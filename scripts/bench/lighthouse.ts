@@ -1,5 +1,5 @@
 // Lighthouse's mobile performance score (its default phone, simulated slow 4G and 4× CPU), the median of
-// several runs, with the machine's benchmarkIndex so figures from different machines can be compared.
+// several runs of the client and of the floor page, with the machine's benchmarkIndex so figures from different machines can be compared.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,8 @@ export interface LighthouseFigures {
   url: string;
   medianScore: Figure;
   medianBenchmarkIndex: Figure;
+  medianFcpMs: Figure;
+  medianLcpMs: Figure;
   runs: LighthouseRun[];
 }
 
@@ -59,31 +61,46 @@ function runOnce(url: string, out: string): Promise<Report> {
   });
 }
 
-export async function measureLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
+/** Lighthouse on each page in turn, `runs` rounds, so every page meets the same load of the machine. */
+export async function measureLighthouse(
+  pages: Record<string, string>,
+  runs: number,
+): Promise<Record<string, LighthouseFigures>> {
   const dir = mkdtempSync(join(tmpdir(), 'tovix-lighthouse-'));
-  const results: LighthouseRun[] = [];
+  const results: Record<string, LighthouseRun[]> = Object.fromEntries(
+    Object.keys(pages).map((name) => [name, []]),
+  );
   try {
     for (let i = 0; i < runs; i++) {
-      const report = await runOnce(url, join(dir, `run-${i}.json`));
-      if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
-      const value = (audit: string) => round(report.audits[audit]?.numericValue ?? Number.NaN);
-      results.push({
-        score: Math.round((report.categories.performance.score ?? 0) * 100),
-        benchmarkIndex: Math.round(report.environment.benchmarkIndex),
-        fcpMs: value('first-contentful-paint'),
-        lcpMs: value('largest-contentful-paint'),
-        tbtMs: value('total-blocking-time'),
-        cls: round(report.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN, 3),
-        speedIndexMs: value('speed-index'),
-      });
+      for (const [name, url] of Object.entries(pages)) {
+        const report = await runOnce(url, join(dir, `${name}-${i}.json`));
+        if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+        const value = (audit: string) => round(report.audits[audit]?.numericValue ?? Number.NaN);
+        results[name]!.push({
+          score: Math.round((report.categories.performance.score ?? 0) * 100),
+          benchmarkIndex: Math.round(report.environment.benchmarkIndex),
+          fcpMs: value('first-contentful-paint'),
+          lcpMs: value('largest-contentful-paint'),
+          tbtMs: value('total-blocking-time'),
+          cls: round(report.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN, 3),
+          speedIndexMs: value('speed-index'),
+        });
+      }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  return {
-    url,
-    medianScore: median(results.map((r) => r.score)),
-    medianBenchmarkIndex: median(results.map((r) => r.benchmarkIndex)),
-    runs: results,
-  };
+  return Object.fromEntries(
+    Object.entries(results).map(([name, list]) => [
+      name,
+      {
+        url: pages[name]!,
+        medianScore: median(list.map((r) => r.score)),
+        medianBenchmarkIndex: median(list.map((r) => r.benchmarkIndex)),
+        medianFcpMs: median(list.map((r) => r.fcpMs)),
+        medianLcpMs: median(list.map((r) => r.lcpMs)),
+        runs: list,
+      },
+    ]),
+  );
 }

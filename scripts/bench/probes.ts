@@ -1,6 +1,8 @@
 // What the page records about itself, installed before any of the client's scripts. Runs in the page, so it
 // must not use anything from outside its own body. "Painted" is the end of the frame in which a thing first
 // appeared: a requestAnimationFrame callback, then a message that runs once that frame has been presented.
+// The probe costs nothing while the page is idle: it looks only when the tree changes or a picture or video
+// arrives, at most once a frame, and stops looking once it has seen what it waits for (or after 20 s).
 
 export interface BenchProbes {
   /** performance.now() when the splash was put in the document, before any effect of its own ran. */
@@ -9,20 +11,31 @@ export interface BenchProbes {
   splashAt?: number;
   shellAt?: number;
   cardAt?: number;
+  /** When the splash left the document, and when the screen after it was first painted. */
+  splashGoneAt?: number;
+  nextScreenAt?: number;
+  /** Frames presented between the splash leaving and the next screen painted (1: the very next frame). */
+  nextScreenFrames?: number;
   longFrames: { start: number; duration: number; blocking: number }[];
   /** Event Timing entries of interactions (tap, key), each with its interaction id. */
   interactions: { id: number; name: string; start: number; duration: number }[];
+  /** Every `playing` event of a video, with what it played and where it was on the screen. */
+  playing: { at: number; src: string; top: number }[];
+  /** The last touchend the page received (event time). */
+  touchEndAt?: number;
 }
 
 declare global {
   interface Window {
     __bench: BenchProbes;
+    /** What a floor page notes of itself (scripts/bench/floor-pages/). */
+    __floor?: { startAt?: number; cardAt?: number; playing?: boolean; reels?: number };
   }
 }
 
 export function installProbes(): void {
   if (window !== window.top) return;
-  const probes: BenchProbes = { longFrames: [], interactions: [] };
+  const probes: BenchProbes = { longFrames: [], interactions: [], playing: [] };
   window.__bench = probes;
 
   const afterPaint = (record: (at: number) => void) =>
@@ -45,41 +58,91 @@ export function installProbes(): void {
     );
   };
 
-  let pending = { splash: false, shell: false, card: false };
+  const splashSelector = 'main[aria-label="Tovix"]';
+  const nextScreen = () =>
+    [...document.querySelectorAll(`nav[aria-label="Main"], main:not(${splashSelector})`)].some(shown);
+
+  /** Counts the frames from the splash leaving until the next screen is in one, then notes its paint. */
+  const awaitNextScreen = (frames: number) =>
+    requestAnimationFrame(() => {
+      if (nextScreen())
+        afterPaint((at) => {
+          probes.nextScreenAt = at;
+          probes.nextScreenFrames = frames;
+        });
+      else if (frames < 600) awaitNextScreen(frames + 1);
+    });
+
+  let pending = { splash: false, shell: false, card: false, gone: false };
+  let splashSeen = false;
+  const done = () => pending.card && pending.gone;
   const check = () => {
-    if (
-      !pending.splash &&
-      probes.splashAt === undefined &&
-      document.querySelector('main[aria-label="Tovix"]')
-    ) {
+    const splash = document.querySelector(splashSelector);
+    if (!pending.splash && splash) {
       pending = { ...pending, splash: true };
+      splashSeen = true;
       probes.splashInsertedAt = performance.now();
       afterPaint((at) => (probes.splashAt = at));
     }
+    if (splashSeen && !pending.gone && !splash) {
+      pending = { ...pending, gone: true };
+      probes.splashGoneAt = performance.now();
+      awaitNextScreen(1);
+    }
     const tabBar = document.querySelector('nav[aria-label="Main"]');
-    if (!pending.shell && probes.shellAt === undefined && tabBar) {
+    if (!pending.shell && tabBar) {
       pending = { ...pending, shell: true };
       afterPaint((at) => (probes.shellAt = at));
     }
-    if (tabBar && !pending.card && probes.cardAt === undefined) {
+    if (tabBar && !pending.card) {
       const card = [...document.querySelectorAll('article, [role="article"]')].find(shown);
       if (card && ready(card)) {
         pending = { ...pending, card: true };
         afterPaint((at) => (probes.cardAt = at));
       }
     }
+    if (done()) stop();
   };
-  // Pictures arrive without a change of the tree, so the check also runs every frame until the card is in;
-  // both stop then, or after 20 s, so that they do not weigh on the idle and tap figures.
-  const watchUntil = performance.now() + 20_000;
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-  const everyFrame = () => {
-    check();
-    if (probes.cardAt === undefined && performance.now() < watchUntil) requestAnimationFrame(everyFrame);
-    else observer.disconnect();
+
+  // Changes come in bursts; one look in the next frame covers a burst.
+  let scheduled = false;
+  const soon = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      check();
+    });
   };
-  requestAnimationFrame(everyFrame);
+  // Pictures and video frames arrive without a change of the tree; their events do not bubble but are seen
+  // on the way down. An attribute change (a picture shown once loaded) counts as a change too.
+  const observer = new MutationObserver(soon);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const arrivals = ['load', 'loadeddata'];
+  for (const type of arrivals) document.addEventListener(type, soon, true);
+  const watchUntil = setTimeout(() => stop(), 20_000);
+  function stop() {
+    clearTimeout(watchUntil);
+    observer.disconnect();
+    for (const type of arrivals) document.removeEventListener(type, soon, true);
+  }
+
+  document.addEventListener(
+    'playing',
+    (event) => {
+      const video = event.target as HTMLVideoElement;
+      probes.playing.push({
+        at: performance.now(),
+        src: video.currentSrc,
+        top: Math.round(video.getBoundingClientRect().top),
+      });
+    },
+    true,
+  );
+  document.addEventListener('touchend', (event) => (probes.touchEndAt = event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { blockingDuration?: number })[])

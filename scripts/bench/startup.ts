@@ -19,12 +19,30 @@ export interface StartupFigures {
   splashJs: FileBytes;
   /** Font files the first route fetched (woff2 is already compressed: the gzip figure is for comparison). */
   firstRouteFonts: FileBytes;
+  navigationToSplashMs: Figure;
+  /** Splash gone → the sign-in screen painted, signed out. */
+  splashToNextScreen: HandOver;
+  runs: number;
+}
+
+/** The splash's hand-over: ms from its leaving to the next screen painted, and the frames in between. */
+export interface HandOver {
+  ms: Figure;
+  frames: Figure;
+  samples: { ms: number; frames: number }[];
+}
+
+export interface FirstCardFigures {
+  posts: number;
+  signedInNavigationToSplashMs: Figure;
+  /** Splash gone → the shell painted. */
+  splashToNextScreen: HandOver;
   /** Everything fetched once the shell has settled; `cardSeen` says whether a home card had appeared. */
   homeScreenJs: (FileBytes & { cardSeen: boolean }) | Figure;
-  navigationToSplashMs: Figure;
-  signedInNavigationToSplashMs: Figure;
   shellToFirstCardMs: Figure;
+  /** The floor page, measured in turn with Tovix: its script's start → the first post's picture painted. */
   floorMs: Figure;
+  samples: { tovix: number[]; floor: number[] };
   runs: number;
 }
 
@@ -63,27 +81,49 @@ async function waitForProbe(page: Page, key: 'splashAt' | 'shellAt' | 'cardAt', 
   }
 }
 
-/** home.php and then the first post's media, fetched by the page itself over the same loopback, uncached. */
-async function floor(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const start = performance.now();
-    const answer = (await (await fetch('/api/home.php', { cache: 'no-store' })).json()) as {
-      posts?: { url?: string }[];
-    };
-    const url = answer.posts?.[0]?.url;
-    if (!url) throw new Error('home.php answered no post');
-    await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
-    return performance.now() - start;
-  });
+const ms = (values: number[], reason: string): Figure => {
+  const value = median(values);
+  return typeof value === 'number' ? round(value) : notAvailable(reason);
+};
+
+async function handOver(page: Page): Promise<{ ms: number; frames: number } | undefined> {
+  try {
+    await page.waitForFunction(() => window.__bench.nextScreenAt !== undefined, undefined, {
+      timeout: 10_000,
+    });
+  } catch {
+    return undefined;
+  }
+  const { gone, next, frames } = await page.evaluate(() => ({
+    gone: window.__bench.splashGoneAt!,
+    next: window.__bench.nextScreenAt!,
+    frames: window.__bench.nextScreenFrames!,
+  }));
+  return { ms: round(Math.max(0, next - gone)), frames };
+}
+
+function handOvers(samples: { ms: number; frames: number }[]): HandOver {
+  const reason = 'the splash never handed over';
+  return {
+    ms: ms(
+      samples.map((s) => s.ms),
+      reason,
+    ),
+    frames: ms(
+      samples.map((s) => s.frames),
+      reason,
+    ),
+    samples,
+  };
 }
 
 export async function measureStartup(
   browser: Browser,
   clientUrl: string,
-  prefs: Record<string, unknown>,
   runs: number,
 ): Promise<StartupFigures> {
   const splash: number[] = [];
+  const handedOver: { ms: number; frames: number }[] = [];
   let firstRouteJs: FileBytes | undefined;
   let firstRouteFonts: FileBytes | undefined;
   let splashJs: FileBytes | undefined;
@@ -104,12 +144,49 @@ export async function measureStartup(
     firstRouteJs ??= await scripts(insertedAt);
     firstRouteFonts ??= await fonts(insertedAt);
     splashJs ??= await scripts();
+    const next = await handOver(phone.page);
+    if (next) handedOver.push(next);
     await phone.close();
   }
+  return {
+    firstRouteJs: firstRouteJs!,
+    firstRouteFonts: firstRouteFonts!,
+    splashJs: splashJs!,
+    navigationToSplashMs: ms(splash, 'the splash never appeared'),
+    splashToNextScreen: handOvers(handedOver),
+    runs,
+  };
+}
 
+/** The floor page's own figure: from its script's start to the first post's picture painted. */
+async function floorRun(browser: Browser, clientUrl: string, floorUrl: string): Promise<number | undefined> {
+  const phone = await openPhone(browser, clientUrl);
+  try {
+    await phone.page.goto(floorUrl);
+    await phone.page.waitForFunction(() => window.__floor?.cardAt !== undefined, undefined, {
+      timeout: 15_000,
+    });
+    return await phone.page.evaluate(() => window.__floor!.cardAt! - window.__floor!.startAt!);
+  } catch {
+    return undefined;
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Signed-in cold starts, each followed by a cold start of the floor page, so both meet the same load. */
+export async function measureFirstCard(
+  browser: Browser,
+  { clientUrl, floorUrl }: { clientUrl: string; floorUrl: string },
+  prefs: Record<string, unknown>,
+  runs: number,
+): Promise<FirstCardFigures> {
+  const posts = ((await (await fetch(new URL('api/home.php', clientUrl))).json()) as { posts: unknown[] })
+    .posts.length;
   const signedInSplash: number[] = [];
-  const shellToCard: number[] = [];
-  const floors: number[] = [];
+  const handedOver: { ms: number; frames: number }[] = [];
+  const tovix: number[] = [];
+  const floor: number[] = [];
   let homeScreenJs: (FileBytes & { cardSeen: boolean }) | undefined;
   for (let run = 0; run < runs; run++) {
     const phone = await openPhone(browser, clientUrl, prefs);
@@ -120,30 +197,25 @@ export async function measureStartup(
     const shellAt = await waitForProbe(phone.page, 'shellAt', 15);
     const cardAt = shellAt === undefined ? undefined : await waitForProbe(phone.page, 'cardAt', 15);
     if (shellAt !== undefined) {
+      const next = await handOver(phone.page);
+      if (next) handedOver.push(next);
       // The list screens redraw and re-check every second, so the network is never idle: settle for 2 s.
       await phone.page.waitForTimeout(2000);
       homeScreenJs ??= { ...(await scripts()), cardSeen: cardAt !== undefined };
     }
-    if (shellAt !== undefined && cardAt !== undefined) {
-      shellToCard.push(cardAt - shellAt);
-      floors.push(await floor(phone.page));
-    }
+    if (shellAt !== undefined && cardAt !== undefined) tovix.push(cardAt - shellAt);
     await phone.close();
+    const floorMs = await floorRun(browser, clientUrl, floorUrl);
+    if (floorMs !== undefined) floor.push(floorMs);
   }
-
-  const ms = (values: number[], reason: string): Figure => {
-    const value = median(values);
-    return typeof value === 'number' ? round(value) : notAvailable(reason);
-  };
   return {
-    firstRouteJs: firstRouteJs!,
-    firstRouteFonts: firstRouteFonts!,
-    splashJs: splashJs!,
-    homeScreenJs: homeScreenJs ?? notAvailable('the shell never appeared'),
-    navigationToSplashMs: ms(splash, 'the splash never appeared'),
+    posts,
     signedInNavigationToSplashMs: ms(signedInSplash, 'the splash never appeared'),
-    shellToFirstCardMs: ms(shellToCard, 'no home card (an article with its picture or video ready) appeared'),
-    floorMs: ms(floors, 'no home card, so no floor to compare with'),
+    splashToNextScreen: handOvers(handedOver),
+    homeScreenJs: homeScreenJs ?? notAvailable('the shell never appeared'),
+    shellToFirstCardMs: ms(tovix, 'no home card (an article with its picture or video ready) appeared'),
+    floorMs: ms(floor, 'the floor page showed no picture'),
+    samples: { tovix: tovix.map((v) => round(v)), floor: floor.map((v) => round(v)) },
     runs,
   };
 }

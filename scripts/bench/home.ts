@@ -1,0 +1,138 @@
+// The home list as a user meets it at a given size: what its first 10 s send, its elements and memory once
+// shown, the long frames of a 20-screen scroll, and the list scrolled to its end; beside the floor page's
+// elements and memory.
+import type { Browser, Page } from '@playwright/test';
+import { round } from './figures';
+import { hasCard, scrollList, waitForShell } from './screens';
+import { memory, openPhone, trackMediaPlayers, type Memory } from './session';
+
+export interface LongFrames {
+  count: number;
+  over50: number;
+  worstMs: number;
+  totalMs: number;
+}
+
+export interface HomeFigures {
+  posts: number;
+  /** Requests sent in the first 10 s after navigation. */
+  firstTenSeconds: {
+    serviceCalls: number;
+    videoFetches: number;
+    distinctVideos: number;
+    /** Cards within two screens below the first (their top above 3 screen heights), by then. */
+    cardsWithinTwoScreens: number;
+    /** Video fetches of posts further down than those cards. */
+    videoFetchesBeyond: number;
+  };
+  shown: { elements: number; memory: Memory };
+  floorShown: { elements: number; memory: Memory };
+  scroll20: LongFrames;
+  /** The list scrolled to its last card. */
+  end: {
+    cards: number;
+    elements: number;
+    livePlayers: number;
+    memory: Memory;
+    growthMiB: number;
+    longFrames: LongFrames;
+  };
+}
+
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function longFramesSince(page: Page, from: number): Promise<LongFrames> {
+  const frames = await page.evaluate((t) => window.__bench.longFrames.filter((f) => f.start >= t), from);
+  return {
+    count: frames.length,
+    over50: frames.filter((f) => f.duration > 50).length,
+    worstMs: round(Math.max(0, ...frames.map((f) => f.duration))),
+    totalMs: round(frames.reduce((sum, f) => sum + f.duration, 0)),
+  };
+}
+
+export async function measureHome(
+  browser: Browser,
+  { clientUrl, floorUrl }: { clientUrl: string; floorUrl: string },
+  prefs: Record<string, unknown>,
+): Promise<HomeFigures> {
+  const listing = (await (await fetch(new URL('api/home.php', clientUrl))).json()) as {
+    posts: { url: string }[];
+  };
+  const phone = await openPhone(browser, clientUrl, prefs);
+  const { page, cdp } = phone;
+  try {
+    const livePlayers = await trackMediaPlayers(cdp);
+    const sent: URL[] = [];
+    let counting = true;
+    page.on('request', (request) => {
+      if (counting) sent.push(new URL(request.url()));
+    });
+    await page.goto(clientUrl);
+    await waitForShell(page);
+    if (!(await hasCard(page, 15))) throw new Error('the home list showed no card');
+    await page.waitForFunction(() => performance.now() >= 10_000, undefined, { timeout: 20_000 });
+    counting = false;
+    const near = await page.evaluate(() => {
+      const shown = (e: Element) => e.closest('[hidden], [aria-hidden="true"]') === null;
+      return [...document.querySelectorAll('article, [role="article"]')]
+        .filter(shown)
+        .filter((card) => card.getBoundingClientRect().top < 3 * innerHeight).length;
+    });
+    const beyond = listing.posts.slice(near);
+    const beyondUrls = new Set(beyond.map((p) => new URL(p.url).pathname));
+    const calls = sent.filter((url) => /\/api\/[^/]+\.php\/?$/.test(url.pathname));
+    const videos = sent.filter((url) => url.pathname.endsWith('.mp4'));
+    const firstTenSeconds = {
+      serviceCalls: calls.length,
+      videoFetches: videos.length,
+      distinctVideos: new Set(videos.map((url) => url.pathname)).size,
+      cardsWithinTwoScreens: near,
+      videoFetchesBeyond: videos.filter((url) => beyondUrls.has(url.pathname)).length,
+    };
+    const shown = { elements: await elements(page), memory: await memory(browser, cdp) };
+
+    let from = await page.evaluate(() => performance.now());
+    for (let step = 0; step < 80; step++) {
+      await scrollList(page, 0.25);
+      await page.waitForTimeout(40);
+    }
+    const scroll20 = await longFramesSince(page, from);
+
+    from = await page.evaluate(() => performance.now());
+    let position = await scrollList(page, 0);
+    for (let stuck = 0; stuck < 5;) {
+      const before = position;
+      await scrollList(page, 1);
+      await page.waitForTimeout(150);
+      position = await scrollList(page, 0);
+      const atEnd = position.top + position.client >= position.height - 1;
+      stuck = atEnd && position.height === before.height ? stuck + 1 : 0;
+    }
+    await page.waitForTimeout(2000);
+    const endMemory = await memory(browser, cdp);
+    const end = {
+      cards: position.cards,
+      elements: await elements(page),
+      livePlayers: livePlayers(),
+      memory: endMemory,
+      growthMiB: round(endMemory.renderersMiB - shown.memory.renderersMiB),
+      longFrames: await longFramesSince(page, from),
+    };
+    await phone.close();
+
+    const floor = await openPhone(browser, clientUrl);
+    try {
+      await floor.page.goto(floorUrl);
+      await floor.page.waitForFunction(() => window.__floor?.cardAt !== undefined, undefined, {
+        timeout: 15_000,
+      });
+      const floorShown = { elements: await elements(floor.page), memory: await memory(browser, floor.cdp) };
+      return { posts: listing.posts.length, firstTenSeconds, shown, floorShown, scroll20, end };
+    } finally {
+      await floor.close();
+    }
+  } finally {
+    await phone.close();
+  }
+}
