@@ -3,17 +3,19 @@ import { fetchOwnImages, fetchOwnReels, fetchOwnVideos } from '../Api/content';
 import type { ReelsData } from '../Api/records';
 import { log } from '../platform';
 import { ownReelsPool, ownVideosPool } from '../screens/kit/poolVariants';
-import { readSignedInUser } from '../ui/screenState';
+import { readSignedInUser, type SignedInUser } from '../ui/screenState';
 import { likeVariants } from '../social/likes';
 import { readUser } from './profileApi';
 import { ProfileListsState } from './profileListsState';
 
-async function signedInId(): Promise<number | undefined> {
-  return (await readSignedInUser()).userId;
-}
-
 export class AllPostScreenState extends ProfileListsState<ReelsData> {
+  private readonly signedInUser: () => Promise<SignedInUser>;
+
   constructor() {
+    // The user is read once, by the first fetch that needs it; every list and the header ask for that user.
+    let signedIn: Promise<SignedInUser> | undefined;
+    const signedInUser = () => (signedIn ??= readSignedInUser());
+    const signedInId = async () => (await signedInUser()).userId;
     super({
       videoPool: ownVideosPool,
       reelPool: ownReelsPool,
@@ -23,6 +25,7 @@ export class AllPostScreenState extends ProfileListsState<ReelsData> {
       videos: async () => fetchOwnVideos(await signedInId()),
       reels: async () => fetchOwnReels(await signedInId()),
     });
+    this.signedInUser = signedInUser;
   }
 
   override start(): void {
@@ -35,7 +38,7 @@ export class AllPostScreenState extends ProfileListsState<ReelsData> {
   }
 
   async getUserId(): Promise<void> {
-    const user = await readSignedInUser();
+    const user = await this.signedInUser();
     this.setState(() => (this.user = user));
   }
 
