@@ -7,13 +7,13 @@ import type { FirstScreen } from './startup';
 export function App({ first }: { first: FirstScreen }) {
   return (
     <>
+      <ConnectionNotice />
       <RootNavigator
         initial={{
           transition: 'none',
           build: () => (first === 'SplashScreen' ? <SplashScreen /> : <SplashScreen1 />),
         }}
       />
-      <ConnectionNotice />
       <Toaster position="bottom-center" offset={80} />
     </>
   );
