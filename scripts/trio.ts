@@ -205,6 +205,8 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
         TOVIX_SERVICE_PORT: String(ports.service),
         TOVIX_DATA_DIR: dataDir,
         TOVIX_SANDBOXES: options.sandboxes ? '1' : '0',
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+        TOVIX_AUTH_PROJECT: authProject,
       },
       root,
       quiet,

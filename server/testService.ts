@@ -5,6 +5,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app';
 import { prepareDataDir } from './dataDir';
+import { ServiceError } from './http/fields';
+import type { PhoneProof } from './security/phoneProof';
+import { sessionCookie } from './security/sessions';
+
+/**
+ * Stands in for Firebase: "Bearer sms-verified:<digits>" proves those digits. The real check against the Auth
+ * emulator has tests of its own.
+ */
+export const testPhoneProof: PhoneProof = async (request, username) => {
+  if (request.headers.authorization !== `Bearer ${smsProof(username)}`)
+    throw new ServiceError(401, 'Verify your phone number by SMS first');
+};
+
+export function smsProof(username: string): string {
+  return `sms-verified:${username}`;
+}
+
+/** The calls that need the SMS step; the test client sends its proof with them, as the real client does. */
+const provenCalls = new Set(['signup.php', 'update_pass.php']);
 
 export interface Answer {
   status: number;
@@ -29,15 +48,57 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, contentType: response.headers.get('content-type') ?? '', json };
 }
 
-export async function startTestService(options: Pick<AppOptions, 'uploadLimits' | 'publicBaseUrl'> = {}) {
+/** The seeded account the test client is signed in as from the start. */
+export const signedInAtStart = { number: '9876543210', password: 'asha2024', id: 1 };
+
+/**
+ * A service and a client of it that keeps its session cookie as a browser does, signed in as
+ * `signedInAtStart` unless `signedIn` is false.
+ */
+export async function startTestService(
+  options: Pick<AppOptions, 'uploadLimits' | 'publicBaseUrl' | 'throttle'> & { signedIn?: boolean } = {},
+) {
+  const { signedIn = true, ...appOptions } = options;
   const dir = mkdtempSync(join(tmpdir(), 'tovix-service-'));
   const { dbPath, mediaDir } = await prepareDataDir(dir);
-  const app = await buildApp({ dbPath, mediaDir, ...options });
+  const app = await buildApp({ dbPath, mediaDir, phoneProof: testPhoneProof, ...appOptions });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The service has no port');
   const origin = `http://127.0.0.1:${address.port}`;
   const api = `${origin}/api/`;
+  let session: string | undefined;
+
+  const call = async (path: string, init: RequestInit & { headers?: Record<string, string> }) => {
+    const headers: Record<string, string> = { ...init.headers };
+    if (session !== undefined) headers.cookie = `${sessionCookie}=${session}`;
+    const response = await fetch(api + path, { ...init, headers });
+    for (const cookie of response.headers.getSetCookie()) {
+      const match = new RegExp(`^${sessionCookie}=([^;]*)`).exec(cookie);
+      if (match) session = match[1];
+    }
+    return answer(response);
+  };
+  const form = (path: string, fields: Record<string, string>, extraHeaders: Record<string, string> = {}) =>
+    call(path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        accept: 'application/json',
+        ...(provenCalls.has(path) && fields.Username !== undefined
+          ? { authorization: `Bearer ${smsProof(fields.Username)}` }
+          : {}),
+        ...extraHeaders,
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+  /** Signs in as the account (its session replaces the one held) and answers the sign-in's answer. */
+  const signIn = (number: string, password: string) =>
+    form('Login.php', { Username: number, Password: password });
+  if (signedIn) {
+    const first = await signIn(signedInAtStart.number, signedInAtStart.password);
+    if (first.status !== 200) throw new Error(`The test client could not sign in: ${first.status}`);
+  }
 
   return {
     api,
@@ -47,26 +108,19 @@ export async function startTestService(options: Pick<AppOptions, 'uploadLimits' 
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
-    get: async (path: string) => answer(await fetch(api + path)),
-    form: async (path: string, fields: Record<string, string>) =>
-      answer(
-        await fetch(api + path, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-            accept: 'application/json',
-          },
-          body: new URLSearchParams(fields).toString(),
-        }),
-      ),
-    text: async (path: string, body: string, contentType = 'text/plain; charset=utf-8') =>
-      answer(await fetch(api + path, { method: 'POST', headers: { 'content-type': contentType }, body })),
+    signIn,
+    /** Forgets the session, as a client without cookies. */
+    signOut: () => void (session = undefined),
+    get: (path: string) => call(path, { method: 'GET' }),
+    form,
+    text: (path: string, body: string, contentType = 'text/plain; charset=utf-8') =>
+      call(path, { method: 'POST', headers: { 'content-type': contentType }, body }),
     upload: async (path: string, fields: Record<string, string>, file?: FilePart) => {
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (file)
         form.append(file.field, new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
-      return answer(await fetch(api + path, { method: 'POST', body: form }));
+      return call(path, { method: 'POST', body: form });
     },
   };
 }
