@@ -52,8 +52,8 @@ async function answer(response: Response): Promise<Answer> {
 export const signedInAtStart = { number: '9876543210', password: 'asha2024', id: 1 };
 
 /**
- * A service and a client of it that keeps its session cookie as a browser does, signed in as
- * `signedInAtStart` unless `signedIn` is false.
+ * A service and a client of it that keeps the session cookies it is given, signed in as `signedInAtStart`
+ * unless `signedIn` is false.
  */
 export async function startTestService(
   options: Pick<AppOptions, 'uploadLimits' | 'publicBaseUrl' | 'throttle'> & { signedIn?: boolean } = {},
@@ -67,17 +67,43 @@ export async function startTestService(
   if (address === null || typeof address === 'string') throw new Error('The service has no port');
   const origin = `http://127.0.0.1:${address.port}`;
   const api = `${origin}/api/`;
-  let session: string | undefined;
+  // Like several phones, each signed in: a session for every account signed in or registered here, and each
+  // call carries the session of the user it names (the last one signed in when it names none it holds).
+  const sessions = new Map<number, string>();
+  let last: string | undefined;
 
   const call = async (path: string, init: RequestInit & { headers?: Record<string, string> }) => {
     const headers: Record<string, string> = { ...init.headers };
+    const session = sessionFor(path, init.body) ?? last;
     if (session !== undefined) headers.cookie = `${sessionCookie}=${session}`;
     const response = await fetch(api + path, { ...init, headers });
+    const result = await answer(response);
+    const account = (result.json.user ?? result.json.data) as { Id?: unknown } | undefined;
     for (const cookie of response.headers.getSetCookie()) {
       const match = new RegExp(`^${sessionCookie}=([^;]*)`).exec(cookie);
-      if (match) session = match[1];
+      if (!match?.[1] || typeof account?.Id !== 'number') continue;
+      sessions.set(account.Id, match[1]);
+      if (path === 'Login.php') last = match[1];
     }
-    return answer(response);
+    return result;
+  };
+  const sessionFor = (path: string, body: RequestInit['body']): string | undefined => {
+    let fields: Record<string, unknown> = {};
+    if (typeof body === 'string') {
+      try {
+        fields = body.startsWith('{')
+          ? (JSON.parse(body) as Record<string, unknown>)
+          : Object.fromEntries(new URLSearchParams(body));
+      } catch {
+        return undefined;
+      }
+    } else if (body instanceof FormData) {
+      fields = Object.fromEntries(body.entries());
+    } else {
+      fields = Object.fromEntries(new URL(api + path).searchParams);
+    }
+    const named = fields.User_id ?? fields.Id ?? fields.follower_id;
+    return sessions.get(Number(named));
   };
   const form = (path: string, fields: Record<string, string>, extraHeaders: Record<string, string> = {}) =>
     call(path, {
@@ -109,8 +135,11 @@ export async function startTestService(
       rmSync(dir, { recursive: true, force: true });
     },
     signIn,
-    /** Forgets the session, as a client without cookies. */
-    signOut: () => void (session = undefined),
+    /** Forgets every session, as a client without cookies. */
+    signOut: () => {
+      sessions.clear();
+      last = undefined;
+    },
     get: (path: string) => call(path, { method: 'GET' }),
     form,
     text: (path: string, body: string, contentType = 'text/plain; charset=utf-8') =>

@@ -57,12 +57,19 @@ export async function getCall(path: string): Promise<Answer> {
   return receive(await send(serviceUrl(path), { method: 'GET' }));
 }
 
-/** Fields in their given order, UTF-8 form encoding with spaces as "+". */
-export async function formPost(path: string, fields: TextFields): Promise<Answer> {
+/**
+ * Fields in their given order, UTF-8 form encoding with spaces as "+". `proof` goes as a bearer
+ * Authorization header (the SMS step of registration and password changes).
+ */
+export async function formPost(path: string, fields: TextFields, proof?: string): Promise<Answer> {
   return receive(
     await send(serviceUrl(path), {
       method: 'POST',
-      headers: { 'Content-Type': formContentType, Accept: 'application/json' },
+      headers: {
+        'Content-Type': formContentType,
+        Accept: 'application/json',
+        ...(proof === undefined ? {} : { Authorization: `Bearer ${proof}` }),
+      },
       body: new URLSearchParams(fields).toString(),
     }),
   );
