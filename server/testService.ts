@@ -135,6 +135,11 @@ export async function startTestService(
       rmSync(dir, { recursive: true, force: true });
     },
     signIn,
+    /** The Cookie header a call would carry, for requests made by hand. */
+    sessionHeader: (path = '', body?: string): Record<string, string> => {
+      const session = sessionFor(path, body) ?? last;
+      return session === undefined ? {} : { cookie: `${sessionCookie}=${session}` };
+    },
     /** Forgets every session, as a client without cookies. */
     signOut: () => {
       sessions.clear();

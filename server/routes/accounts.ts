@@ -12,7 +12,13 @@ import {
 } from '../http/fields';
 import { defaultProfilePicture, folders, withUpload } from '../media/storage';
 import { checkPassword, hashPassword } from '../security/passwords';
-import { endSessions, requireSession, requireSessionOf, sessionUser, startSession } from '../security/sessions';
+import {
+  endSessions,
+  requireSession,
+  requireSessionOf,
+  sessionUser,
+  startSession,
+} from '../security/sessions';
 import type { Service } from '../service';
 
 const phoneNumber = {

@@ -3,8 +3,18 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { emulatorPhoneProof, unavailablePhoneProof, type PhoneAuthSettings, type PhoneProof } from './phoneProof';
-import { defaultThrottleLimits, signInThrottle, type SignInThrottle, type ThrottleLimits } from './signInThrottle';
+import {
+  emulatorPhoneProof,
+  unavailablePhoneProof,
+  type PhoneAuthSettings,
+  type PhoneProof,
+} from './phoneProof';
+import {
+  defaultThrottleLimits,
+  signInThrottle,
+  type SignInThrottle,
+  type ThrottleLimits,
+} from './signInThrottle';
 
 export interface AccountSecurityOptions {
   /** Where ID tokens of phone sign-ins are checked; without it nothing can be registered or reset. */
