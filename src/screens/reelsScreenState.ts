@@ -17,10 +17,11 @@ export interface PagerPosition {
 }
 
 /** The pages on screen and whether the pager stands at its very end, from its scroll geometry. */
-export function pagerPosition(pager: { scrollTop: number; clientHeight: number; scrollHeight: number }): {
-  position: PagerPosition;
-  atEnd: boolean;
-} {
+export function pagerPosition(pager: {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}): { position: PagerPosition; atEnd: boolean } {
   const height = pager.clientHeight || 1;
   const top = pager.scrollTop;
   // Snapped positions can be off by a fraction of a device pixel.
