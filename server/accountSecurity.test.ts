@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authProject, latestSmsCode, startTrio, type Trio } from '../scripts/trio';
+import { authProject, phoneSignIn as phoneSignInOn, startTrio, type Trio } from '../scripts/trio';
 import { buildApp } from './app';
 import { prepareDataDir } from './dataDir';
 
@@ -36,20 +36,7 @@ afterAll(async () => {
 });
 
 /** The ID token of a phone sign-in on the emulator for `e164`, as the client's SMS step makes it. */
-async function phoneSignIn(e164: string): Promise<string> {
-  const base = `${trio.authUrl}/identitytoolkit.googleapis.com/v1/accounts`;
-  const post = async (call: string, body: object) =>
-    (await (
-      await fetch(`${base}:${call}?key=demo-api-key`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as Record<string, string>;
-  const { sessionInfo } = await post('sendVerificationCode', { phoneNumber: e164 });
-  const code = await latestSmsCode(trio.authUrl, e164);
-  return (await post('signInWithPhoneNumber', { sessionInfo, code }))['idToken']!;
-}
+const phoneSignIn = (e164: string) => phoneSignInOn(trio.authUrl, e164);
 
 /** The same token with its payload changed; the emulator's tokens are unsigned. */
 function tampered(token: string, change: Record<string, unknown>): string {
