@@ -33,12 +33,25 @@ export interface Answer {
   bytes: Uint8Array;
 }
 
+// The account calls answer 401 for reasons of their own (a wrong password, a refused SMS proof); any other
+// call answers 401 only when the service no longer takes the session this client holds.
+const accountCalls = ['Login.php', 'signup.php', 'update_pass.php'];
+let sessionLost: () => void = () => {};
+
+/** Who is told whenever a call is refused for want of a live session. */
+export function onSessionLost(listener: () => void): void {
+  sessionLost = listener;
+}
+
 export async function send(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
   try {
-    return await fetch(url, init);
+    response = await fetch(url, init);
   } catch (error) {
     throw new NetworkError(`Could not reach the service: ${describeError(error)}`, { cause: error });
   }
+  if (response.status === 401 && !accountCalls.some((call) => url === serviceUrl(call))) sessionLost();
+  return response;
 }
 
 async function receive(response: Response): Promise<Answer> {

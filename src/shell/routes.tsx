@@ -7,8 +7,9 @@ export const loadAccounts = () => import('../SignUp/LoginScreen').then((m) => m.
 const NavigationScreen = lazyScreen(loadShell);
 const LoginScreen = lazyScreen(loadAccounts);
 
-export function loginRoute(): RouteOptions {
-  return { build: () => <LoginScreen /> };
+/** The login screen; `notice` says why the user is there (a session the service no longer takes). */
+export function loginRoute(notice?: string): RouteOptions {
+  return { build: () => <LoginScreen notice={notice} /> };
 }
 
 /** A new shell: four new tab screens that fetch everything again. */
