@@ -1,8 +1,8 @@
 // Signing in, registering a new number with a real SMS code from the Auth emulator, and recovering a password,
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
-import { latestSmsCode, phoneSignIn } from '../scripts/trio';
-import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
+import { latestSmsCode } from '../scripts/trio';
+import { enterSandbox, expect, expectAccessible, openClient, smsProofHeader, test } from './support';
 
 const seed = { number: '9876543210', password: 'asha2024' };
 
@@ -28,9 +28,8 @@ async function smsCode(number: string): Promise<string> {
 /** A user registered straight with the service, for journeys that need one of their own. */
 async function registeredUser(page: Page, password: string): Promise<string> {
   const number = newNumber();
-  const proof = await phoneSignIn(setting('TOVIX_E2E_AUTH_URL'), `+91${number}`);
   const answer = await page.request.post(`${setting('TOVIX_E2E_SERVICE_URL')}signup.php`, {
-    headers: { Authorization: `Bearer ${proof}` },
+    headers: await smsProofHeader(number),
     form: { Name: 'Ravi Test', Username: number, Password: password, Birthday: '01-01-1990', Gender: 'male' },
   });
   expect(answer.status()).toBe(200);

@@ -7,6 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
+import { phoneSignIn } from '../scripts/trio';
 import { seededAccounts, type SeededAccount } from '../server/seed/accounts';
 
 export { expect };
@@ -31,6 +32,13 @@ export function storedPreferences(prefs: Record<string, unknown>) {
       },
     ],
   };
+}
+
+/** The header proving the SMS step for `number` (ten digits) that registrations and password changes need. */
+export async function smsProofHeader(number: string): Promise<{ Authorization: string }> {
+  const authUrl = process.env.TOVIX_E2E_AUTH_URL;
+  if (!authUrl) throw new Error('TOVIX_E2E_AUTH_URL is set by the global setup');
+  return { Authorization: `Bearer ${await phoneSignIn(authUrl, `+91${number}`)}` };
 }
 
 /** Points a browser context at a sandbox database of the service. */
