@@ -2,7 +2,7 @@
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
-import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
+import { enterSandbox, expect, expectAccessible, openClient, smsProofHeader, test } from './support';
 
 const seed = { number: '9876543210', password: 'asha2024' };
 
@@ -29,6 +29,7 @@ async function smsCode(number: string): Promise<string> {
 async function registeredUser(page: Page, password: string): Promise<string> {
   const number = newNumber();
   const answer = await page.request.post(`${setting('TOVIX_E2E_SERVICE_URL')}signup.php`, {
+    headers: await smsProofHeader(number),
     form: { Name: 'Ravi Test', Username: number, Password: password, Birthday: '01-01-1990', Gender: 'male' },
   });
   expect(answer.status()).toBe(200);

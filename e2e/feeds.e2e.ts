@@ -179,6 +179,27 @@ test.describe('home feed', () => {
     await expectAccessible(page, { fixedColours: true });
   });
 
+  test('a like the service refuses for want of a session leads to the login screen, which says why', async ({
+    page,
+    context,
+  }) => {
+    const home = await openHome(page);
+    const card = home.getByRole('article', { name: 'Zooming into the set' });
+    await card.scrollIntoViewIfNeeded();
+    await context.clearCookies({ name: 'tovix_session' });
+    await card.getByRole('button', { name: /^Like, \d+ likes$/ }).click();
+
+    const login = page.getByRole('main', { name: 'Login' });
+    await expect(login).toBeVisible();
+    await expect(login.getByRole('status')).toHaveText('Please sign in again');
+    expect(
+      await page.evaluate(() => [localStorage.getItem('user_id'), localStorage.getItem('Loginuser_name')]),
+    ).toEqual([null, '"Asha Verma"']);
+    await page.screenshot({ path: test.info().outputPath('session-refused.png') });
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('the author opens inside the tab, the avatar over the whole client, notifications on the main stack', async ({
     page,
   }) => {

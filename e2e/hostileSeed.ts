@@ -2,7 +2,8 @@
 // each payload, each commenting its payload on one picture, and a spread of them as post titles (so also
 // in the share texts, which carry the title and the author's name). Straight over HTTP, no screens.
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+import { phoneSignIn } from '../scripts/trio';
 import { hostilePayloads } from './fixtures/hostileText';
 
 const media = (name: string) => readFileSync(new URL(`../server/seed/media/${name}`, import.meta.url));
@@ -17,6 +18,8 @@ export interface HostileAccount {
   id: number;
   number: string;
   name: string;
+  /** The Cookie header of the account's session in the seed's sandbox. */
+  cookie: string;
 }
 
 export interface HostileSeed {
@@ -31,11 +34,32 @@ export interface HostileSeed {
 
 export const hostilePassword = 'hostile1';
 
-async function json<T>(answer: Promise<{ status(): number; json(): Promise<unknown> }>, what: string) {
+async function answerOf<T>(answer: Promise<APIResponse>, what: string) {
   const response = await answer;
   const body = (await response.json()) as T;
   if (response.status() !== 200) throw new Error(`${what}: ${response.status()} ${JSON.stringify(body)}`);
-  return body;
+  return { body, response };
+}
+
+async function json<T>(answer: Promise<APIResponse>, what: string) {
+  return (await answerOf<T>(answer, what)).body;
+}
+
+/** The session cookie a registration answer sets, as `name=value`. */
+function sessionOf(response: APIResponse): string {
+  const cookie = response
+    .headersArray()
+    .filter((header) => header.name.toLowerCase() === 'set-cookie')
+    .map((header) => header.value.split(';')[0]!)
+    .find((pair) => pair.startsWith('tovix_session='));
+  if (cookie === undefined) throw new Error('The registration answer set no session');
+  return cookie;
+}
+
+function authUrl(): string {
+  const url = process.env.TOVIX_E2E_AUTH_URL;
+  if (!url) throw new Error('TOVIX_E2E_AUTH_URL is set by the global setup');
+  return url;
 }
 
 /** In groups, so that the service is busy but never flooded. */
@@ -57,13 +81,14 @@ function upload(
   path: string,
   field: string,
   file: string,
-  userId: number,
+  account: HostileAccount,
   title: string,
 ) {
   return json<{ data: { Id: number } }>(
     request.post(serviceUrl(path), {
+      headers: { Cookie: account.cookie },
       multipart: {
-        User_id: String(userId),
+        User_id: String(account.id),
         Title: title,
         Likes: '0',
         Views: '0',
@@ -74,13 +99,16 @@ function upload(
   );
 }
 
-export async function seedHostileText(request: APIRequestContext): Promise<HostileSeed> {
+/** Seeds the sandbox named `sandbox`; every call carries its cookie, and each account's its session. */
+export async function seedHostileText(request: APIRequestContext, sandbox: string): Promise<HostileSeed> {
   // Numbers of this run only: the service refuses a number twice.
   const run = String(Date.now() % 100_000).padStart(5, '0');
   const accounts = await inGroups(hostilePayloads, 25, async (name, index) => {
     const number = `6${run}${String(index).padStart(4, '0')}`;
-    const answer = await json<{ data: { Id: number } }>(
+    const proof = await phoneSignIn(authUrl(), `+91${number}`);
+    const { body, response } = await answerOf<{ data: { Id: number } }>(
       request.post(serviceUrl('signup.php'), {
+        headers: { Cookie: `tovix_sandbox=${sandbox}`, Authorization: `Bearer ${proof}` },
         form: {
           Name: name,
           Username: number,
@@ -91,22 +119,22 @@ export async function seedHostileText(request: APIRequestContext): Promise<Hosti
       }),
       `signup.php "${name}"`,
     );
-    return { id: answer.data.Id, number, name };
+    return { id: body.data.Id, number, name, cookie: `tovix_sandbox=${sandbox}; ${sessionOf(response)}` };
   });
 
   const pictureTitles = hostilePayloads.filter((_, index) => index % 9 === 0);
   const pictures = await inGroups(pictureTitles, 10, (title, index) =>
-    upload(request, 'image.php', 'Image', 'picture-sea.jpg', accounts[index * 9]!.id, title),
+    upload(request, 'image.php', 'Image', 'picture-sea.jpg', accounts[index * 9]!, title),
   );
   const [videoTitle, reelTitle] = [hostilePayloads[1]!, hostilePayloads[2]!];
   const video = {
-    id: (await upload(request, 'video_Post.php', 'Videos', 'video-bars-6s.mp4', accounts[1]!.id, videoTitle))
+    id: (await upload(request, 'video_Post.php', 'Videos', 'video-bars-6s.mp4', accounts[1]!, videoTitle))
       .data.Id,
     title: videoTitle,
   };
   const reel = {
-    id: (await upload(request, 'reel_Post.php', 'Reels', 'reel-cells-5s.mp4', accounts[2]!.id, reelTitle))
-      .data.Id,
+    id: (await upload(request, 'reel_Post.php', 'Reels', 'reel-cells-5s.mp4', accounts[2]!, reelTitle)).data
+      .Id,
     title: reelTitle,
   };
   const picture = { id: pictures[0]!.data.Id, title: pictureTitles[0]! };
@@ -120,6 +148,7 @@ export async function seedHostileText(request: APIRequestContext): Promise<Hosti
     await inGroups(accounts, 25, (account) =>
       json(
         request.post(serviceUrl(path), {
+          headers: { Cookie: account.cookie },
           form: { User_id: String(account.id), [key]: String(id), Comment: account.name },
         }),
         `${path} "${account.name}"`,

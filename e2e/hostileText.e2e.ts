@@ -5,8 +5,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { trapExecutions } from './executionTrap';
 import { hostilePayloads, trapName } from './fixtures/hostileText';
-import { seedHostileText, serviceJson, type HostileAccount, type HostileSeed } from './hostileSeed';
-import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
+import {
+  hostilePassword,
+  seedHostileText,
+  serviceJson,
+  type HostileAccount,
+  type HostileSeed,
+} from './hostileSeed';
+import { enterSandbox, expect, expectAccessible, openClient, signInToService, test } from './support';
 
 // Hundreds of accounts, comments and a few uploads are made first; the sheets hold 225 comments each.
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
@@ -18,13 +24,14 @@ test.beforeAll(async ({ playwright }) => {
   const request = await playwright.request.newContext({
     extraHTTPHeaders: { Cookie: `tovix_sandbox=${sandbox}` },
   });
-  seed = await seedHostileText(request);
+  seed = await seedHostileText(request, sandbox);
   await request.dispose();
 });
 test.beforeEach(({ context }) => enterSandbox(context, sandbox));
 
 /** The client signed in as this account, on the shell's home tab. */
 async function openSignedIn(page: Page, account: HostileAccount): Promise<void> {
+  await signInToService(page.context(), { ...account, password: hostilePassword });
   await page.goto('/');
   await page.evaluate((user) => {
     localStorage.setItem('user_id', JSON.stringify(user.id));

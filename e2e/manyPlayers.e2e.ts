@@ -27,7 +27,8 @@ async function postVideos(page: Page, count: number): Promise<void> {
   const upload = (n: number) =>
     page.request.post(`${process.env.TOVIX_E2E_SERVICE_URL}video_Post.php`, {
       multipart: {
-        User_id: String((n % 5) + 1),
+        // as the posing user, whose session the context holds
+        User_id: String(seededUser.user_id),
         Title: `Clip ${n}`,
         Videos: { name: `clip-${n}.mp4`, mimeType: 'application/octet-stream', buffer: clip },
       },

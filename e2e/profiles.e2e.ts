@@ -204,6 +204,8 @@ test.describe("another user's profile", () => {
 
   test('a tap on another author opens their profile, whose follow box sends "follow" then "unfollow"', async ({
     page,
+    request,
+    sandbox,
   }) => {
     const user = await openProfileTab(page, priya);
     const follows: string[] = [];
@@ -222,8 +224,10 @@ test.describe("another user's profile", () => {
     await expectAccessible(page, { fixedColours: true });
 
     const box = profile.getByRole('button', { name: /^(Follow|Unfollow)$/ });
-    const kabir = (await (
-      await page.request.post(serviceUrl('Login.php'), {
+    const kabir = (await // Apart from the page's context, whose session stays the signed-in user's.
+    (
+      await request.post(serviceUrl('Login.php'), {
+        headers: { Cookie: `tovix_sandbox=${sandbox}` },
         form: { Username: '7788996655', Password: 'kabir007' },
       })
     ).json()) as { user: { Id: number } };

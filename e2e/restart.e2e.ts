@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
 import { postedTitles, storePendingVideo, storedFileExists } from './faultUploads';
-import { expect, openClient, seededUser, storedPreferences, test } from './support';
+import { expect, openClient, seededUser, smsProofHeader, storedPreferences, test } from './support';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -114,6 +114,7 @@ test('a recovery closed after the code was sent leaves only its number, and the 
 }) => {
   const number = newNumber();
   const answer = await page.request.post(`${setting('TOVIX_E2E_SERVICE_URL')}signup.php`, {
+    headers: await smsProofHeader(number),
     form: {
       Name: 'Ravi Test',
       Username: number,

@@ -1,6 +1,14 @@
 // Shared helpers for the journeys.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
+import { phoneSignIn } from '../scripts/trio';
+import { seededAccounts, type SeededAccount } from '../server/seed/accounts';
 
 export { expect };
 
@@ -26,10 +34,42 @@ export function storedPreferences(prefs: Record<string, unknown>) {
   };
 }
 
+/** The header proving the SMS step for `number` (ten digits) that registrations and password changes need. */
+export async function smsProofHeader(number: string): Promise<{ Authorization: string }> {
+  const authUrl = process.env.TOVIX_E2E_AUTH_URL;
+  if (!authUrl) throw new Error('TOVIX_E2E_AUTH_URL is set by the global setup');
+  return { Authorization: `Bearer ${await phoneSignIn(authUrl, `+91${number}`)}` };
+}
+
 /** Points a browser context at a sandbox database of the service. */
 export async function enterSandbox(context: BrowserContext, sandbox: string): Promise<void> {
   const domain = new URL(clientUrl()).hostname;
   await context.addCookies([{ name: 'tovix_sandbox', value: sandbox, domain, path: '/' }]);
+}
+
+/**
+ * Signs the context in to the service as a seeded account, in the context's sandbox: the answer's session
+ * cookie lands in the context, so the page's per-user calls are taken as that user's.
+ */
+export async function signInToService(
+  context: BrowserContext,
+  account: { name: string; number: string; password: string } = seededAccounts[0],
+): Promise<void> {
+  const answer = await context.request.post(new URL('api/Login.php', clientUrl()).href, {
+    form: { Username: account.number, Password: account.password },
+  });
+  if (answer.status() !== 200)
+    throw new Error(`Signing in as ${account.name} was refused: ${answer.status()} ${await answer.text()}`);
+}
+
+/** The seeded account whose user id the stored preferences hold, if they hold one (the seed numbers them from 1). */
+function posedAccount(state: BrowserContextOptions['storageState']): SeededAccount | undefined {
+  if (state === undefined || typeof state === 'string') return undefined;
+  const stored = state.origins
+    .flatMap((origin) => origin.localStorage)
+    .find((item) => item.name === 'user_id');
+  const id = stored === undefined ? undefined : (JSON.parse(stored.value) as unknown);
+  return typeof id === 'number' ? seededAccounts[id - 1] : undefined;
 }
 
 /** Opens the client from a blank page, so that going back past the first route leaves it. */
@@ -44,11 +84,14 @@ export async function openClient(page: Page): Promise<void> {
  */
 export const test = base.extend<{ policyViolations: string[]; sandbox: string }>({
   // Every test, and every retry of it, talks to a freshly seeded database of its own (the service's sandboxes),
-  // so tests running side by side never see each other's likes, follows or uploads.
+  // so tests running side by side never see each other's likes, follows or uploads. A context posing as a
+  // seeded user through its stored preferences is signed in to the service as that user there too.
   sandbox: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, storageState }, use, testInfo) => {
       const name = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
       await enterSandbox(context, name);
+      const account = posedAccount(storageState);
+      if (account !== undefined) await signInToService(context, account);
       await use(name);
     },
     { auto: true },

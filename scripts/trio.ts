@@ -208,6 +208,8 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
         // Media URLs in answers point where the browser reaches /api/: the client's origin, which proxies it.
         TOVIX_PUBLIC_BASE_URL:
           process.env.TOVIX_PUBLIC_BASE_URL || (clientUrl ? `${clientUrl}api/` : serviceUrl),
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+        TOVIX_AUTH_PROJECT: authProject,
       },
       root,
       quiet,
@@ -275,4 +277,26 @@ export async function smsCodes(authUrl: string): Promise<VerificationCode[]> {
 /** The code last sent to `phoneNumber` (as "+91…"), or undefined when none was sent. */
 export async function latestSmsCode(authUrl: string, phoneNumber: string): Promise<string | undefined> {
   return (await smsCodes(authUrl)).filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
+}
+
+/**
+ * The ID token of a phone sign-in on the emulator for `e164`, made as the client's SMS step makes it. The code
+ * is found by the sign-in's own session, so sign-ins running side by side never take each other's code.
+ */
+export async function phoneSignIn(authUrl: string, e164: string): Promise<string> {
+  const base = `${authUrl}/identitytoolkit.googleapis.com/v1/accounts`;
+  const post = async (call: string, body: object) => {
+    const response = await fetch(`${base}:${call}?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`The Auth emulator answered ${response.status} to ${call}`);
+    return (await response.json()) as Record<string, string | undefined>;
+  };
+  const { sessionInfo } = await post('sendVerificationCode', { phoneNumber: e164 });
+  const code = (await smsCodes(authUrl)).find((entry) => entry.sessionInfo === sessionInfo)?.code;
+  const { idToken } = await post('signInWithPhoneNumber', { sessionInfo, code });
+  if (idToken === undefined) throw new Error(`The Auth emulator gave no ID token for ${e164}`);
+  return idToken;
 }

@@ -14,9 +14,10 @@ import { fileRoutes } from './routes/files';
 import { followRoutes } from './routes/follows';
 import { postRoutes } from './routes/posts';
 import { ratingRoutes } from './routes/ratings';
+import { accountSecurity, type AccountSecurityOptions } from './security/accountSecurity';
 import type { Service, UploadLimits } from './service';
 
-export interface AppOptions {
+export interface AppOptions extends AccountSecurityOptions {
   dbPath: string;
   mediaDir: string;
   /** Absolute URL ending in "/api/" put in front of media in answers; by default the address each request reached. */
@@ -43,12 +44,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicBaseUrl = normalisedBaseUrl(options.publicBaseUrl);
   prepareMediaDir(options.mediaDir);
   const db = openDatabase(options.dbPath);
-  const service: Service = {
-    db,
-    mediaDir: options.mediaDir,
-    baseUrl: (request) => requestBaseUrl(request, publicBaseUrl),
-    limits: { ...defaultUploadLimits, ...options.uploadLimits },
-  };
 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'silent' },
@@ -93,6 +88,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   strictBodyParsers(app);
   await app.register(fastifyMultipart);
+  const service: Service = {
+    db,
+    mediaDir: options.mediaDir,
+    baseUrl: (request) => requestBaseUrl(request, publicBaseUrl),
+    limits: { ...defaultUploadLimits, ...options.uploadLimits },
+    accounts: await accountSecurity(app, options),
+  };
 
   app.get('/api/health', async () => ({ success: true, message: 'The service is running' }));
   accountRoutes(app, service);

@@ -44,7 +44,7 @@ import {
 import { uploadImage, uploadReel, uploadVideo } from '../src/Api/upload';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { seededAccounts } from './seed/accounts';
-import { startTestService, type TestService } from './testService';
+import { smsProof, startTestService, type TestService } from './testService';
 
 const seedFile = (name: string) => new Blob([readFileSync(new URL(`./seed/media/${name}`, import.meta.url))]);
 const [asha, rohan, priya] = seededAccounts;
@@ -52,11 +52,27 @@ const [asha, rohan, priya] = seededAccounts;
 let service: TestService;
 let fake: FakePlatform;
 
+// Node's fetch keeps no cookies; a browser keeps the session cookie of the last sign-in or registration.
+const nodeFetch = globalThis.fetch;
+let sessionCookie: string | undefined;
+async function browserFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  if (sessionCookie !== undefined) headers.set('cookie', sessionCookie);
+  const response = await nodeFetch(input, { ...init, headers });
+  const session = response.headers.getSetCookie().find((cookie) => cookie.startsWith('tovix_session='));
+  if (session !== undefined) sessionCookie = session.split(';')[0];
+  return response;
+}
+
 beforeAll(async () => {
   service = await startTestService();
   setServiceBaseUrl(service.api);
+  globalThis.fetch = browserFetch;
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  globalThis.fetch = nodeFetch;
+  await service.close();
+});
 beforeEach(() => {
   fake = installFakePlatform();
 });
@@ -126,8 +142,8 @@ describe('what one call changes, the next reads back', () => {
   let me: number;
   let other: number;
   beforeEach(async () => {
-    me = (await signIn(asha.number, asha.password)).id;
     other = (await signIn(priya.number, priya.password)).id;
+    me = (await signIn(asha.number, asha.password)).id; // the session the calls below act in
   });
 
   it('ratings of a picture and a video, and a reel like', async () => {
@@ -205,14 +221,17 @@ describe('what one call changes, the next reads back', () => {
   it('a registration, a password change and a profile update', async () => {
     const number = '9000000077';
     expect((await userExists(number)).registered).toBe(false);
-    const account = await register({
-      name: 'Dev Raman',
-      username: number,
-      password: 'devraman1',
-      birthday: '02-03-1994',
-      gender: 'male',
-    });
-    expect(await updatePassword(number, 'devraman2')).toEqual(expect.any(String));
+    const account = await register(
+      {
+        name: 'Dev Raman',
+        username: number,
+        password: 'devraman1',
+        birthday: '02-03-1994',
+        gender: 'male',
+      },
+      smsProof(number),
+    );
+    expect(await updatePassword(number, 'devraman2', smsProof(number))).toEqual(expect.any(String));
     expect((await signIn(number, 'devraman2')).id).toBe(account.id);
 
     const picturePath = await fake.files.save('face.jpg', seedFile('avatar-rohan.jpg'));

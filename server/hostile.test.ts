@@ -64,7 +64,7 @@ async function rawSend(
 ): Promise<Answer> {
   const response = await fetch(service.api + path, {
     method,
-    headers,
+    headers: { ...service.sessionHeader(path, typeof body === 'string' ? body : undefined), ...headers },
     ...(body === undefined ? {} : { body: typeof body === 'string' ? body : new Uint8Array(body) }),
   });
   const text = await response.text();
@@ -548,6 +548,7 @@ describe('hostile and malformed requests', () => {
     expect(
       (await service.form('Login.php', { Username: rohan.number, Password: rohan.password })).json.success,
     ).toBe(true);
+    await service.signIn(asha.number, asha.password); // the tests below act as Asha
   });
 
   it('takes a form key such as __proto__ as an ordinary field', async () => {
@@ -605,7 +606,11 @@ describe('hostile and malformed requests', () => {
       '--b\r\nContent-Disposition: form-data; name="Image"; filename="a.jpg"\r\n\r\n';
     const stalled = httpRequest(`${service.api}image.php`, {
       method: 'POST',
-      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '5000000' },
+      headers: {
+        ...service.sessionHeader(),
+        'content-type': 'multipart/form-data; boundary=b',
+        'content-length': '5000000',
+      },
     });
     stalled.on('error', () => undefined);
     stalled.write(Buffer.concat([Buffer.from(head), seedFile('picture-sea.jpg').subarray(0, 20_000)]));

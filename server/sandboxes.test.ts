@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { prepareDataDir } from './dataDir';
 import { sandboxedServer } from './sandboxes';
+import { smsProof, testPhoneProof } from './testService';
 import type { Server } from 'node:http';
 
 let dir: string;
@@ -15,7 +16,11 @@ let api: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tovix-sandboxes-'));
   const { dbPath, mediaDir } = await prepareDataDir(dir);
-  server = await sandboxedServer(await buildApp({ dbPath, mediaDir }), { dataDir: dir, seed: {} });
+  server = await sandboxedServer(await buildApp({ dbPath, mediaDir, phoneProof: testPhoneProof }), {
+    dataDir: dir,
+    seed: {},
+    phoneProof: testPhoneProof,
+  });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   api = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
 });
@@ -30,6 +35,7 @@ const register = (number: string, sandbox?: string) =>
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      Authorization: `Bearer ${smsProof(number)}`,
       ...(sandbox === undefined ? {} : { Cookie: `tovix_sandbox=${sandbox}` }),
     },
     body: new URLSearchParams({

@@ -40,5 +40,13 @@ export class FakePhoneAuth implements PhoneAuth {
         'Firebase: Error (auth/invalid-verification-code).',
       );
     }
+    this.signedIn = this.requested[Number(verificationId.split('-')[1]) - 1];
+  }
+
+  /** The number of the last successful code check, as "+91…". */
+  signedIn: string | undefined;
+
+  async phoneProof(): Promise<string | undefined> {
+    return this.signedIn === undefined ? undefined : `proof-for:${this.signedIn}`;
   }
 }

@@ -70,6 +70,14 @@ export async function openPhone(
         : [],
     },
   });
+  // The service takes per-user calls only in that user's session: a phone holding the seeded user's keys
+  // signs in too, and keeps the session cookie its answer sets.
+  if (prefs) {
+    const answer = await context.request.post(new URL('api/Login.php', clientUrl).href, {
+      form: { Username: '9876543210', Password: 'asha2024' },
+    });
+    if (answer.status() !== 200) throw new Error(`The seeded sign-in was refused: ${answer.status()}`);
+  }
   // tsx keeps function names by wrapping them in a __name helper, which the page does not have; functions
   // handed to the page (the probes, evaluate callbacks) need it there.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });

@@ -51,6 +51,13 @@ CREATE TABLE IF NOT EXISTS comments (
   Created_At TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comments_by_post ON comments (Post_id, Created_At);
+CREATE TABLE IF NOT EXISTS sessions (
+  TokenHash TEXT PRIMARY KEY,
+  User_id INTEGER NOT NULL REFERENCES users(Id) ON DELETE CASCADE,
+  CreatedAt TEXT NOT NULL,
+  ExpiresAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (User_id);
 `;
 
 export function openDatabase(path: string): Db {

@@ -11,7 +11,14 @@ import {
   type Fields,
 } from '../http/fields';
 import { defaultProfilePicture, folders, withUpload } from '../media/storage';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { checkPassword, hashPassword } from '../security/passwords';
+import {
+  endSessions,
+  requireSession,
+  requireSessionOf,
+  sessionUser,
+  startSession,
+} from '../security/sessions';
 import type { Service } from '../service';
 
 const phoneNumber = {
@@ -33,12 +40,13 @@ function passwordField(fields: Fields, name: string): string {
   return password;
 }
 
-function userRecord(user: UserRow) {
+/** The phone number and the birthday are told only to their owner; others get the same keys, empty. */
+function userRecord(user: UserRow, owner: boolean) {
   return {
     Id: user.Id,
     Name: user.Name,
-    Username: user.Username,
-    Birthday: user.Birthday,
+    Username: owner ? user.Username : '',
+    Birthday: owner ? user.Birthday : '',
     Gender: user.Gender,
     About: user.About,
     Profile_Img: user.Profile_Img,
@@ -46,15 +54,21 @@ function userRecord(user: UserRow) {
   };
 }
 
-export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Service): void {
+export function accountRoutes(app: FastifyInstance, service: Service): void {
+  const { db, mediaDir, limits } = service;
+  const { phoneProof, throttle } = service.accounts;
+
   app.post('/api/Login.php', async (request, reply) => {
     const fields = formFields(request);
     const username = numberField(fields);
     const password = textField(fields, 'Password', { max: 128 });
+    await throttle.reserve(request);
     const user = findUserByNumber(db, username);
-    if (user === undefined || !(await verifyPassword(password, user.PasswordHash))) {
+    if (!(await checkPassword(password, user?.PasswordHash)) || user === undefined) {
       return reply.code(401).send({ success: false, message: 'Wrong phone number or password' });
     }
+    await throttle.refund(request);
+    startSession(db, reply, user.Id);
     return { success: true, message: 'Signed in', user: accountRecord(user) };
   });
 
@@ -65,6 +79,7 @@ export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Se
     const password = passwordField(fields, 'Password');
     const born = textField(fields, 'Birthday', { max: 10, pattern: birthday });
     const gender = choiceField(fields, 'Gender', ['male', 'female']);
+    await phoneProof(request, username);
     const id = insertUser(db, {
       name,
       username,
@@ -75,6 +90,7 @@ export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Se
       createdAt: timestamp(),
     });
     if (id === undefined) return reply.code(409).send({ success: false, message: 'User already exists' });
+    startSession(db, reply, id);
     return { success: true, message: 'Registered successfully', data: accountRecord(findUser(db, id)!) };
   });
 
@@ -88,18 +104,25 @@ export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Se
     const fields = formFields(request);
     const username = numberField(fields);
     const password = passwordField(fields, 'New-Password');
+    await phoneProof(request, username);
     const user = findUserByNumber(db, username);
     if (user === undefined) {
       return reply.code(404).send({ success: false, error: '404', message: 'This number is not registered' });
     }
-    db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(await hashPassword(password), user.Id);
+    const hash = await hashPassword(password);
+    // Whoever was signed in with the old password is signed out by the change.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET PasswordHash = ? WHERE Id = ?').run(hash, user.Id);
+      endSessions(db, user.Id);
+    })();
     return { success: true, error: '200', message: 'Password changed successfully' };
   });
 
   app.get('/api/get_singleuser.php', async (request) => {
     const user = findUser(db, integerField(queryFields(request), 'Id'));
     if (user === undefined) throw new ServiceError(404, 'User not found');
-    return { success: true, message: 'User found', data: userRecord(user) };
+    const owner = sessionUser(db, request) === user.Id;
+    return { success: true, message: 'User found', data: userRecord(user, owner) };
   });
 
   app.post('/api/update_signup.php', async (request) => {
@@ -110,11 +133,13 @@ export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Se
       maxBytes: limits.pictureBytes,
       fileOptional: true,
     } as const;
+    requireSession(db, request);
     return withUpload(request, mediaDir, rule, ({ fields, fileName }) => {
-      const user = findUser(db, integerField(fields, 'Id'));
+      const id = integerField(fields, 'Id');
+      requireSessionOf(db, request, id);
+      const user = findUser(db, id);
       if (user === undefined) throw new ServiceError(404, 'User not found');
-      // The call carries no credential; the account's own number must come with its id, so an id
-      // alone cannot rewrite somebody's profile (and an empty, unloaded form cannot wipe it).
+      // The account's own number must come with its id, so that an empty, unloaded form cannot wipe it.
       if (numberField(fields) !== user.Username)
         throw new ServiceError(403, 'Username does not match this account');
       const name = textField(fields, 'Name', { max: 100 });
@@ -124,7 +149,7 @@ export function accountRoutes(app: FastifyInstance, { db, mediaDir, limits }: Se
       db.prepare(
         'UPDATE users SET Name = ?, Gender = ?, Birthday = ?, About = ?, Profile_Img = ? WHERE Id = ?',
       ).run(name, gender, born, about, fileName ?? user.Profile_Img, user.Id);
-      return { success: true, message: 'Profile updated', data: userRecord(findUser(db, user.Id)!) };
+      return { success: true, message: 'Profile updated', data: userRecord(findUser(db, user.Id)!, true) };
     });
   });
 }

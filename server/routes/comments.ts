@@ -4,6 +4,7 @@ import { timestamp } from '../db/database';
 import { findPost, type PostKind } from '../db/posts';
 import { findUser } from '../db/users';
 import { formFields, integerField, queryFields, ServiceError, textField } from '../http/fields';
+import { requireSessionOf } from '../security/sessions';
 import type { Service } from '../service';
 
 interface CommentRow {
@@ -62,6 +63,7 @@ export function commentRoutes(app: FastifyInstance, { db }: Service): void {
     app.post(url, async (request) => {
       const fields = formFields(request);
       const userId = integerField(fields, 'User_id');
+      requireSessionOf(db, request, userId);
       const postId = integerField(fields, idKey);
       const comment = textField(fields, 'Comment', { max: 2000 });
       if (findUser(db, userId) === undefined) throw new ServiceError(404, 'User not found');

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timestamp } from '../db/database';
 import { findUser } from '../db/users';
 import { choiceField, integerField, mediaType, queryFields, ServiceError, type Fields } from '../http/fields';
+import { requireSessionOf } from '../security/sessions';
 import type { Service } from '../service';
 
 // The follow call sends its JSON object as text/plain; a JSON content type is taken as well.
@@ -36,6 +37,7 @@ export function followRoutes(app: FastifyInstance, { db }: Service): void {
   app.post('/api/follower.php', async (request) => {
     const fields = jsonObject(request);
     const followerId = integerField(fields, 'follower_id');
+    requireSessionOf(db, request, followerId);
     const followedId = integerField(fields, 'followed_id');
     const action = choiceField(fields, 'action', ['follow', 'unfollow']);
     if (findUser(db, followerId) === undefined) throw new ServiceError(404, 'Follower not found');

@@ -6,6 +6,7 @@ import { formFields, integerField, isForm, isMultipart, ServiceError, textField 
 import { postRecord } from '../http/records';
 import type { MediaKind } from '../media/kinds';
 import { folders, withUpload } from '../media/storage';
+import { requireSession, requireSessionOf } from '../security/sessions';
 import type { Service } from '../service';
 
 interface UploadCall {
@@ -32,8 +33,11 @@ export function postRoutes(app: FastifyInstance, service: Service): void {
       kind: call.media,
       maxBytes: call.media === 'picture' ? limits.pictureBytes : limits.videoBytes,
     };
+    // Refused before the file is read when nobody is signed in.
+    requireSession(db, request);
     return withUpload(request, mediaDir, rule, ({ fields, fileName }) => {
       const userId = integerField(fields, 'User_id');
+      requireSessionOf(db, request, userId);
       const title = textField(fields, 'Title', { max: 500 });
       if (findUser(db, userId) === undefined) throw new ServiceError(404, 'User not found');
       const id = insertPost(db, {

@@ -10,6 +10,7 @@ import {
   ServiceError,
   type Fields,
 } from '../http/fields';
+import { requireSessionOf } from '../security/sessions';
 import type { Service } from '../service';
 
 type Rating = 'like' | 'dislike';
@@ -82,6 +83,7 @@ export function ratingRoutes(app: FastifyInstance, { db }: Service): void {
     app.post(url, async (request) => {
       const fields = formFields(request);
       const userId = actingUser(db, fields);
+      requireSessionOf(db, request, userId);
       const postId = integerField(fields, idKey);
       const action = choiceField(fields, 'rating_action', actions);
       if (findPost(db, postId, kind) === undefined)

@@ -55,7 +55,8 @@ export interface Registration {
   gender: 'male' | 'female';
 }
 
-export async function register(form: Registration): Promise<AccountRecord> {
+/** `proof`: the ID token of the phone sign-in that verified the number. */
+export async function register(form: Registration, proof?: string): Promise<AccountRecord> {
   const fields: TextFields = {
     Name: form.name,
     Username: form.username,
@@ -63,7 +64,7 @@ export async function register(form: Registration): Promise<AccountRecord> {
     Birthday: form.birthday,
     Gender: form.gender,
   };
-  const json = okAnswer(await formPost('signup.php', fields), true);
+  const json = okAnswer(await formPost('signup.php', fields, proof), true);
   if (!saidSuccess(json)) throw refused(json, 'Registration');
   return accountUnder(json, 'data');
 }
@@ -81,9 +82,13 @@ export async function userExists(username: string): Promise<NumberCheck> {
 }
 
 /** Sets a new password; resolves with the service's `message`, which the screen shows either way. */
-export async function updatePassword(username: string, newPassword: string): Promise<string | undefined> {
+export async function updatePassword(
+  username: string,
+  newPassword: string,
+  proof?: string,
+): Promise<string | undefined> {
   const json = okAnswer(
-    await formPost('update_pass.php', { Username: username, 'New-Password': newPassword }),
+    await formPost('update_pass.php', { Username: username, 'New-Password': newPassword }, proof),
     true,
   );
   if (!saidPasswordChanged(json)) throw refused(json, 'The password change');

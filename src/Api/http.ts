@@ -34,15 +34,27 @@ export interface Answer {
   bytes: Uint8Array;
 }
 
+// The account calls answer 401 for reasons of their own (a wrong password, a refused SMS proof); any other
+// call answers 401 only when the service no longer takes the session this client holds.
+const accountCalls = ['Login.php', 'signup.php', 'update_pass.php'];
+let sessionLost: () => void = () => {};
+
+/** Who is told whenever a call is refused for want of a live session. */
+export function onSessionLost(listener: () => void): void {
+  sessionLost = listener;
+}
+
 export async function send(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
   try {
-    const response = await fetch(url, init);
+    response = await fetch(url, init);
     serviceReachability.reached();
-    return response;
   } catch (error) {
     serviceReachability.missed();
     throw new NetworkError(`Could not reach the service: ${describeError(error)}`, { cause: error });
   }
+  if (response.status === 401 && !accountCalls.some((call) => url === serviceUrl(call))) sessionLost();
+  return response;
 }
 
 async function receive(response: Response): Promise<Answer> {
@@ -61,12 +73,19 @@ export async function getCall(path: string): Promise<Answer> {
   return receive(await send(serviceUrl(path), { method: 'GET' }));
 }
 
-/** Fields in their given order, UTF-8 form encoding with spaces as "+". */
-export async function formPost(path: string, fields: TextFields): Promise<Answer> {
+/**
+ * Fields in their given order, UTF-8 form encoding with spaces as "+". `proof` goes as a bearer
+ * Authorization header (the SMS step of registration and password changes).
+ */
+export async function formPost(path: string, fields: TextFields, proof?: string): Promise<Answer> {
   return receive(
     await send(serviceUrl(path), {
       method: 'POST',
-      headers: { 'Content-Type': formContentType, Accept: 'application/json' },
+      headers: {
+        'Content-Type': formContentType,
+        Accept: 'application/json',
+        ...(proof === undefined ? {} : { Authorization: `Bearer ${proof}` }),
+      },
       body: new URLSearchParams(fields).toString(),
     }),
   );

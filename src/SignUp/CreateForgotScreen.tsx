@@ -44,7 +44,7 @@ export class CreateForgotScreenState extends ScreenState {
     const number = prefs.getString(prefKeys.recoveryNumber) ?? '';
     let message;
     try {
-      message = await updatePassword(number, this.passwordController.text);
+      message = await updatePassword(number, this.passwordController.text, await platform.auth.phoneProof());
     } catch (error) {
       log(`The password change failed: ${describeError(error)}`);
       if (!this.mounted) return;

@@ -78,7 +78,7 @@ export class LoginScreenState extends ScreenState {
   }
 }
 
-export function LoginScreen() {
+export function LoginScreen({ notice }: { notice?: string | undefined }) {
   const navigator = useRootNavigator();
   const state = useScreenState(() => new LoginScreenState(navigator));
   const passwordId = useId();
@@ -93,6 +93,11 @@ export function LoginScreen() {
           width={100}
           height={100}
         />
+        {notice !== undefined && (
+          <p className="login-notice" role="status">
+            {notice}
+          </p>
+        )}
         <div style={{ height: 'calc(100dvh / 30)' }} />
         <TextFieldWidget
           controller={state.numberController}

@@ -2,7 +2,7 @@
 // registration stores the service's account record and makes the main shell the only route.
 import { register } from '../Api/account';
 import { describeError } from '../Api/errors';
-import { log } from '../platform';
+import { log, platform } from '../platform';
 import { loginRoute, navigationRoute } from '../shell/routes';
 import { signInNotKeptReason, writeSignIn } from '../shell/preferenceKeys';
 import { ButtonWidget, Tappable, TextFieldWidget } from '../shell/formControls';
@@ -77,13 +77,16 @@ export class SignUpScreenState extends ScreenState {
     const progress = showProgress(this.navigator);
     let account;
     try {
-      account = await register({
-        name: this.nameController.text,
-        username: this.numberController.text,
-        password: this.passwordController.text,
-        birthday: this.dateController.text,
-        gender: this.gender ?? 'male',
-      });
+      account = await register(
+        {
+          name: this.nameController.text,
+          username: this.numberController.text,
+          password: this.passwordController.text,
+          birthday: this.dateController.text,
+          gender: this.gender ?? 'male',
+        },
+        await platform.auth.phoneProof(),
+      );
     } catch (error) {
       log(`Registration failed: ${describeError(error)}`);
       closeRoute(this.navigator, progress);

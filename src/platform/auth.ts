@@ -29,6 +29,11 @@ export interface PhoneAuth {
   verifyPhoneNumber(phoneNumber: string, handlers: PhoneVerificationHandlers): Promise<void>;
   /** Makes a phone credential from the verification id and the code and signs in with it. */
   signInWithCode(verificationId: string, code: string): Promise<void>;
+  /**
+   * The ID token of the phone sign-in made on this page, which the service takes as proof of the SMS step;
+   * undefined when there is none (the page was reloaded since).
+   */
+  phoneProof(): Promise<string | undefined>;
 }
 
 /** Firebase errors carry a string `code`; anything else is passed on as it is. */
@@ -41,8 +46,8 @@ export function asPhoneAuthError(error: unknown): PhoneAuthError | undefined {
 
 async function loadAuth() {
   const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-  // Kept in memory only: nothing in the client uses the sign-in after the code check, and nothing of it is
-  // to outlive the page.
+  // Kept in memory only: the sign-in is used only as proof of the code check for the next account call, and
+  // nothing of it is to outlive the page.
   const auth = sdk.initializeAuth(getApp(), { persistence: sdk.inMemoryPersistence });
   if (authEmulatorUrl !== undefined)
     sdk.connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
@@ -93,5 +98,10 @@ export const firebasePhoneAuth = {
     } catch (error) {
       throw asPhoneAuthError(error) ?? error;
     }
+  },
+
+  async phoneProof() {
+    const { auth } = await firebaseAuth();
+    return auth.currentUser?.getIdToken();
   },
 } satisfies PhoneAuth;

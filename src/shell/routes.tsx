@@ -15,8 +15,9 @@ const NotificationScreen = lazyScreen(() =>
   import('../profile/NotificationScreen').then((m) => m.NotificationScreen),
 );
 
-export function loginRoute(): RouteOptions {
-  return { build: () => <LoginScreen /> };
+/** The login screen; `notice` says why the user is there (a session the service no longer takes). */
+export function loginRoute(notice?: string): RouteOptions {
+  return { build: () => <LoginScreen notice={notice} /> };
 }
 
 /** A new shell: four new tab screens that fetch everything again. */
