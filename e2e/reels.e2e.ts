@@ -65,6 +65,19 @@ async function drag(session: CDPSession, x: number, fromY: number, toY: number):
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A flick upwards over half the screen in about 130 ms, as a thumb does it. */
+async function flick(session: CDPSession): Promise<void> {
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
+  for (let step = 1; step <= 8; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195, y: 600 - (420 * step) / 8 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('reels feed', () => {
   test('the first reel plays and loops; a tap pauses it with the play glyph, another resumes it', async ({
     page,
@@ -103,22 +116,44 @@ test.describe('reels feed', () => {
     await expect.poll(async () => (await video(first)).paused).toBe(false);
   });
 
-  test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
-    const pages = recordRequests(page, 'reels.php');
-    const reels = await openReels(page);
-    await expect(pagesOf(reels)).toHaveCount(10);
-    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
-    const pager = reels.getByRole('region', { name: 'Reel pages' });
-    await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    // the seed holds 13 reels: three more, each once
-    await expect(pagesOf(reels)).toHaveCount(13);
-    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
-    // the progress page became the eleventh reel, which now plays
-    const eleventh = pagesOf(reels).nth(10);
-    await expect(eleventh.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).not.toBeInViewport();
-    expect(pages).toHaveLength(2);
-  });
+  for (const delay of [0, 500]) {
+    test(`swiping onto the progress page fetches the next page and lands on its first reel (answer ${delay} ms late)`, async ({
+      page,
+    }) => {
+      const pages = recordRequests(page, 'reels.php');
+      await page.route(/\/api\/reels\.php\/\?page=2&/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        await route.continue();
+      });
+      const reels = await openReels(page);
+      await expect(pagesOf(reels)).toHaveCount(10);
+      const session = await page.context().newCDPSession(page);
+      for (let reel = 1; reel < 10; reel++) {
+        await flick(session);
+        await expect(pagesOf(reels).nth(reel)).toBeInViewport({ ratio: 1 });
+      }
+      expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
+      await flick(session);
+      // the seed holds 13 reels: three more, and the progress page became the eleventh, which now plays
+      await expect(pagesOf(reels)).toHaveCount(13);
+      const eleventh = pagesOf(reels).nth(10);
+      await expect(eleventh).toBeInViewport({ ratio: 1 });
+      await expect.poll(async () => (await video(eleventh)).paused).toBe(false);
+      await page.waitForTimeout(600);
+      await expect(eleventh).toBeInViewport({ ratio: 1 });
+      expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
+      // the next end asks for the page after
+      for (let reel = 11; reel < 13; reel++) {
+        await flick(session);
+        await expect(pagesOf(reels).nth(reel)).toBeInViewport({ ratio: 1 });
+      }
+      await flick(session);
+      await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).toBeInViewport();
+      await expect
+        .poll(() => pages.map(pathOf))
+        .toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10', 'reels.php/?page=3&count=10']);
+    });
+  }
 
   test('like, follow, comment and share from the overlay', async ({ page, context }) => {
     const likes = recordRequests(page, 'reel_like.php');
