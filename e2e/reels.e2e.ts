@@ -106,6 +106,14 @@ test.describe('reels feed', () => {
     const reels = await openReels(page);
     const [first, second] = [pagesOf(reels).nth(0), pagesOf(reels).nth(1)];
     await expect.poll(async () => (await video(first)).paused).toBe(false);
+    // the next reel's first frame is ready before the finger touches the screen
+    await expect
+      .poll(() =>
+        second
+          .locator('video')
+          .evaluate((element: HTMLVideoElement) => element.readyState >= element.HAVE_CURRENT_DATA),
+      )
+      .toBe(true);
     const session = await page.context().newCDPSession(page);
     await drag(session, 195, 700, 100);
     await expect(second).toBeInViewport({ ratio: 1 });
