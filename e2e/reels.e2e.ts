@@ -163,6 +163,47 @@ test.describe('reels feed', () => {
     });
   }
 
+  test('the caption folds, the music line takes its tap, the side-bar picture opens the profile, and the bar seeks, all without pausing', async ({
+    page,
+  }) => {
+    const reels = await openReels(page);
+    const first = pagesOf(reels).first();
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
+    const playing = async () => expect((await video(first)).paused).toBe(false);
+
+    const more = first.getByRole('button', { name: 'More', exact: true });
+    const caption = first.locator('p').first();
+    await caption.tap();
+    await expect(first.getByRole('button', { name: 'less' })).toHaveAttribute('aria-expanded', 'true');
+    await caption.tap();
+    await expect(more).toHaveAttribute('aria-expanded', 'false');
+    await first.getByText('Music title - origin music').tap();
+    await page.waitForTimeout(300);
+    await playing();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeAttached();
+
+    // the middle of the bar, where the plus button stands beneath it
+    const bar = first.getByRole('slider', { name: 'Position' });
+    const box = (await bar.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const { duration } = await first
+      .locator('video')
+      .evaluate((element: HTMLVideoElement) => ({ duration: element.duration }));
+    await expect
+      .poll(async () => Math.abs((await video(first)).time - duration / 2))
+      .toBeLessThan(duration / 4);
+    await playing();
+
+    const name = (await first
+      .getByRole('button', { name: /^Show the picture of / })
+      .getAttribute('aria-label'))!.replace('Show the picture of ', '');
+    await first.getByRole('button', { name: `Open the profile of ${name}` }).tap();
+    await expect(page.getByRole('main', { name: 'Profile details' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Profile details' })).toContainText(name);
+    await page.goBack();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
   test('like, follow, comment and share from the overlay', async ({ page, context }) => {
     const likes = recordRequests(page, 'reel_like.php');
     const follows = recordRequests(page, 'follower.php');

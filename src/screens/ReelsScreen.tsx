@@ -52,6 +52,7 @@ function ReelPage({
             share: post.share,
             comments: post.comments,
             liked: pool.status.get('liked', post.id),
+            author: { id: post.userId, name: post.name },
           }}
         />
       </PooledReel>
