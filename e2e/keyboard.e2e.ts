@@ -221,7 +221,6 @@ test.describe('scrolling by keys', () => {
     const reels = pager.getByRole('region', { name: /^Reel by / });
     await expect(reels.first()).toBeVisible();
     await tabTo(page, pager, 10);
-    const height = await pager.evaluate((element) => element.clientHeight);
     for (const [key, page_] of [
       ['ArrowDown', 1],
       ['PageDown', 2],
@@ -229,7 +228,7 @@ test.describe('scrolling by keys', () => {
       ['PageUp', 0],
     ] as const) {
       await page.keyboard.press(key);
-      await expect.poll(() => scrollTop(pager), { message: `after ${key}` }).toBe(page_ * height);
+      await expect(reels.nth(page_), `after ${key}`).toBeInViewport({ ratio: 1 });
       await expect(reels.nth(page_).getByRole('button', { name: 'Pause' })).toBeVisible();
     }
   });

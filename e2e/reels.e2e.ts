@@ -65,6 +65,19 @@ async function drag(session: CDPSession, x: number, fromY: number, toY: number):
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A flick upwards over half the screen in about 130 ms, as a thumb does it. */
+async function flick(session: CDPSession): Promise<void> {
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
+  for (let step = 1; step <= 8; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195, y: 600 - (420 * step) / 8 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('reels feed', () => {
   test('the first reel plays and loops; a tap pauses it with the play glyph, another resumes it', async ({
     page,
@@ -93,6 +106,14 @@ test.describe('reels feed', () => {
     const reels = await openReels(page);
     const [first, second] = [pagesOf(reels).nth(0), pagesOf(reels).nth(1)];
     await expect.poll(async () => (await video(first)).paused).toBe(false);
+    // the next reel's first frame is ready before the finger touches the screen
+    await expect
+      .poll(() =>
+        second
+          .locator('video')
+          .evaluate((element: HTMLVideoElement) => element.readyState >= element.HAVE_CURRENT_DATA),
+      )
+      .toBe(true);
     const session = await page.context().newCDPSession(page);
     await drag(session, 195, 700, 100);
     await expect(second).toBeInViewport({ ratio: 1 });
@@ -103,21 +124,84 @@ test.describe('reels feed', () => {
     await expect.poll(async () => (await video(first)).paused).toBe(false);
   });
 
-  test('reaching the progress page after the tenth reel fetches the next page', async ({ page }) => {
-    const pages = recordRequests(page, 'reels.php');
+  for (const delay of [0, 500]) {
+    test(`swiping onto the progress page fetches the next page and lands on its first reel (answer ${delay} ms late)`, async ({
+      page,
+    }) => {
+      const pages = recordRequests(page, 'reels.php');
+      await page.route(/\/api\/reels\.php\/\?page=2&/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        await route.continue();
+      });
+      const reels = await openReels(page);
+      await expect(pagesOf(reels)).toHaveCount(10);
+      const session = await page.context().newCDPSession(page);
+      for (let reel = 1; reel < 10; reel++) {
+        await flick(session);
+        await expect(pagesOf(reels).nth(reel)).toBeInViewport({ ratio: 1 });
+      }
+      expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
+      await flick(session);
+      // the seed holds 13 reels: three more, and the progress page became the eleventh, which now plays
+      await expect(pagesOf(reels)).toHaveCount(13);
+      const eleventh = pagesOf(reels).nth(10);
+      await expect(eleventh).toBeInViewport({ ratio: 1 });
+      await expect.poll(async () => (await video(eleventh)).paused).toBe(false);
+      await page.waitForTimeout(600);
+      await expect(eleventh).toBeInViewport({ ratio: 1 });
+      expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
+      // the next end asks for the page after
+      for (let reel = 11; reel < 13; reel++) {
+        await flick(session);
+        await expect(pagesOf(reels).nth(reel)).toBeInViewport({ ratio: 1 });
+      }
+      await flick(session);
+      await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).toBeInViewport();
+      await expect
+        .poll(() => pages.map(pathOf))
+        .toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10', 'reels.php/?page=3&count=10']);
+    });
+  }
+
+  test('the caption folds, the music line takes its tap, the side-bar picture opens the profile, and the bar seeks, all without pausing', async ({
+    page,
+  }) => {
     const reels = await openReels(page);
-    await expect(pagesOf(reels)).toHaveCount(10);
-    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10']);
-    const pager = reels.getByRole('region', { name: 'Reel pages' });
-    await pager.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    // the seed holds 13 reels: three more, each once
-    await expect(pagesOf(reels)).toHaveCount(13);
-    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=2&count=10']);
-    // the progress page became the eleventh reel, which now plays
-    const eleventh = pagesOf(reels).nth(10);
-    await expect(eleventh.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect(reels.getByRole('progressbar', { name: 'Loading more reels' })).not.toBeInViewport();
-    expect(pages).toHaveLength(2);
+    const first = pagesOf(reels).first();
+    await expect.poll(async () => (await video(first)).paused).toBe(false);
+    const playing = async () => expect((await video(first)).paused).toBe(false);
+
+    const more = first.getByRole('button', { name: 'More', exact: true });
+    const caption = first.locator('p').first();
+    await caption.tap();
+    await expect(first.getByRole('button', { name: 'less' })).toHaveAttribute('aria-expanded', 'true');
+    await caption.tap();
+    await expect(more).toHaveAttribute('aria-expanded', 'false');
+    await first.getByText('Music title - origin music').tap();
+    await page.waitForTimeout(300);
+    await playing();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeAttached();
+
+    // the middle of the bar, where the plus button stands beneath it
+    const bar = first.getByRole('slider', { name: 'Position' });
+    const box = (await bar.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const { duration } = await first
+      .locator('video')
+      .evaluate((element: HTMLVideoElement) => ({ duration: element.duration }));
+    await expect
+      .poll(async () => Math.abs((await video(first)).time - duration / 2))
+      .toBeLessThan(duration / 4);
+    await playing();
+
+    const name = (await first
+      .getByRole('button', { name: /^Show the picture of / })
+      .getAttribute('aria-label'))!.replace('Show the picture of ', '');
+    await first.getByRole('button', { name: `Open the profile of ${name}` }).tap();
+    await expect(page.getByRole('main', { name: 'Profile details' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Profile details' })).toContainText(name);
+    await page.goBack();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 
   test('like, follow, comment and share from the overlay', async ({ page, context }) => {

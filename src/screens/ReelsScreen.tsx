@@ -1,7 +1,7 @@
-// The reels tab: black, full screen, one reel a page in a vertical pager that snaps to whole pages, and a
+// The reels tab: black, full screen, one reel a page in a vertical pager that turns whole pages, and a
 // progress page after the last reel. Reaching it asks for the next ten; pulling down at the first page
 // makes a new shell on this tab.
-import { useEffect, useLayoutEffect, useRef, type UIEvent } from 'react';
+import { useEffect } from 'react';
 import { MdOutlineCameraAlt } from 'react-icons/md';
 import type { Post } from '../Api/records';
 import { navigationRoute } from '../shell/routes';
@@ -9,10 +9,11 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
+import { VerticalPager } from '../ui/VerticalPager';
 import { ShimmerVideoPlayerWidget } from './kit/placeholders';
 import { PooledReel } from './kit/PooledPlayers';
 import { ReelOverlay } from './kit/ReelOverlay';
-import { pagerPosition, ReelsScreenState } from './reelsScreenState';
+import { ReelsScreenState } from './reelsScreenState';
 import { useVisibility } from './kit/useVisibility';
 import './reels.css';
 
@@ -51,6 +52,7 @@ function ReelPage({
             share: post.share,
             comments: post.comments,
             liked: pool.status.get('liked', post.id),
+            author: { id: post.userId, name: post.name },
           }}
         />
       </PooledReel>
@@ -61,26 +63,8 @@ function ReelPage({
 export function ReelsScreen() {
   const state = useScreenState(() => new ReelsScreenState());
   const root = useRootNavigator();
-  const wasAtEnd = useRef(false);
-  const pager = useRef<HTMLDivElement>(null);
-  const scrolledTo = useRef(0);
   const drawn = state.getSnapshot();
   const count = state.pool.items.length;
-
-  // A snapping scroller follows the page it rests on when pages are added before it; the pager keeps its
-  // offset instead, so that the progress page becomes the first of the new reels.
-  useLayoutEffect(() => {
-    if (pager.current) pager.current.scrollTop = scrolledTo.current;
-  }, [count]);
-
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    scrolledTo.current = event.currentTarget.scrollTop;
-    const { position, atEnd } = pagerPosition(event.currentTarget);
-    // One arrival at the end is one request, however many scroll events the browser sends while there.
-    const arrived = atEnd && !wasAtEnd.current;
-    wasAtEnd.current = atEnd;
-    state._pageListener(position, arrived);
-  };
 
   return (
     <main className="reels-screen" aria-label="Reels">
@@ -95,17 +79,23 @@ export function ReelsScreen() {
       {state.loaded ? (
         <PullToRefresh
           onRefresh={() => root.replace(navigationRoute(1))}
-          onScroll={onScroll}
-          scrollRef={pager}
+          canPull={() => state.pager.lastPage === 0}
           className="reels-pager"
-          label="Reel pages"
         >
-          {state.pool.items.map(({ post }, index) => (
-            <ReelPage key={index} state={state} index={index} post={post} drawn={drawn} />
-          ))}
-          <div className="reels-page reels-progress-page">
-            <ProgressCircle label="Loading more reels" />
-          </div>
+          <VerticalPager
+            label="Reel pages"
+            pageCount={count + 1}
+            onPosition={(position) => state._pageListener(position, false)}
+            // The progress page is the last: resting on it asks for the next page.
+            onSettle={(page) => state._pageListener({ firstPage: page, lastPage: page }, page === count)}
+          >
+            {state.pool.items.map(({ post }, index) => (
+              <ReelPage key={index} state={state} index={index} post={post} drawn={drawn} />
+            ))}
+            <div className="reels-page reels-progress-page">
+              <ProgressCircle label="Loading more reels" />
+            </div>
+          </VerticalPager>
         </PullToRefresh>
       ) : (
         <ShimmerVideoPlayerWidget />

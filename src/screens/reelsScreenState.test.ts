@@ -7,7 +7,7 @@ import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
 import { raw } from '../../test/records';
 import { prefKeys } from '../shell/preferenceKeys';
 import { ReelDetailState } from './kit/reelDetailState';
-import { pagerPosition, ReelsScreenState } from './reelsScreenState';
+import { ReelsScreenState } from './reelsScreenState';
 
 const stub = withHttpStub();
 let fake: FakePlatform;
@@ -97,21 +97,6 @@ describe('pages of reels', () => {
     state._pageListener({ firstPage: 0, lastPage: 1 }, false);
     expect(state.getSnapshot()).toBe(before + 1);
     expect([state.isBuilt(0), state.isBuilt(1), state.isBuilt(2)]).toEqual([true, true, false]);
-  });
-});
-
-describe('the pager position', () => {
-  it.each([
-    ['resting on the first of three pages', 0, [0, 0], false],
-    ['half way to the second', 400, [0, 1], false],
-    ['resting on the second, half a device pixel off', 799.5, [1, 1], false],
-    ['resting on the last page', 1600, [2, 2], true],
-    ['just short of the last page', 1598, [1, 2], false],
-  ])('%s', (_name, scrollTop, [firstPage, lastPage], atEnd) => {
-    expect(pagerPosition({ scrollTop, clientHeight: 800, scrollHeight: 2400 })).toEqual({
-      position: { firstPage, lastPage },
-      atEnd,
-    });
   });
 });
 

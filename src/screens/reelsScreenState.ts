@@ -6,28 +6,10 @@ import { jsonText } from '../Api/json';
 import type { Post } from '../Api/records';
 import { log } from '../platform';
 import { readSignedInUser } from '../ui/screenState';
+import type { PagerPosition } from '../ui/VerticalPager';
 import { checkFollow as checkFollowers } from '../social/follows';
 import { PooledScreenState } from './kit/pooledScreenState';
 import { reelFeedPool } from './kit/poolVariants';
-
-/** Where the pager stands: the pages on screen now (one when it rests, two while it moves). */
-export interface PagerPosition {
-  firstPage: number;
-  lastPage: number;
-}
-
-/** The pages on screen and whether the pager stands at its very end, from its scroll geometry. */
-export function pagerPosition(pager: { scrollTop: number; clientHeight: number; scrollHeight: number }): {
-  position: PagerPosition;
-  atEnd: boolean;
-} {
-  const height = pager.clientHeight || 1;
-  const top = pager.scrollTop;
-  // Snapped positions can be off by a fraction of a device pixel.
-  const firstPage = Math.floor((top + 1) / height);
-  const position = { firstPage, lastPage: Math.max(firstPage, Math.ceil((top - 1) / height)) };
-  return { position, atEnd: pager.scrollHeight - height - top < 1 };
-}
 
 export class ReelsScreenState extends PooledScreenState {
   readonly pool = this.createPool(reelFeedPool, (post: Post) => post.reels);
@@ -68,9 +50,8 @@ export class ReelsScreenState extends PooledScreenState {
   }
 
   /**
-   * Every change of the pager's scroll position. At the very end (the progress page fully shown) the
-   * next page is asked for, with no guard against one already on its way; a change of the pages on
-   * screen redraws.
+   * Every change of the pages on screen. Coming to rest on the progress page (atEnd) asks for the next
+   * page, with no guard against one already on its way; a change of the pages on screen redraws.
    */
   _pageListener(position: PagerPosition, atEnd: boolean): void {
     if (position.firstPage !== this.pager.firstPage || position.lastPage !== this.pager.lastPage)

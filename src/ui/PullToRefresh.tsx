@@ -21,6 +21,8 @@ export interface PullToRefreshProps {
   color?: string;
   stroke?: number;
   label?: string;
+  /** Whether a pull down now refreshes; by default, when the list is scrolled to its top. */
+  canPull?: () => boolean;
 }
 
 export function PullToRefresh({
@@ -32,13 +34,15 @@ export function PullToRefresh({
   color = '#2196F3',
   stroke = 2.5,
   label,
+  canPull,
 }: PullToRefreshProps) {
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];
-    start.current = event.currentTarget.scrollTop <= 0 && touch ? touch.clientY : undefined;
+    const atTop = canPull ? canPull() : event.currentTarget.scrollTop <= 0;
+    start.current = atTop && touch ? touch.clientY : undefined;
   };
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
     const touch = event.touches[0];

@@ -1,5 +1,7 @@
 // Over the bottom left of a reel: the author (picture, name, follow pill), the caption twice (plain and
-// folding) and the music line. Empty values show their blanks instead.
+// folding) and the music line. Empty values show their blanks instead. A tap on either caption folds or
+// unfolds it, and the music line takes its tap without doing anything: none of them reaches the reel.
+import { useState } from 'react';
 import { profilePictureUrl } from '../../Api/media';
 import { userProfileRoute } from '../../shell/routes';
 import { FollowButton } from '../../social/controls';
@@ -81,6 +83,8 @@ function AuthorName({ authorId, name }: { authorId: number; name: string }) {
 
 export function ReelDetail({ authorId, caption, name, picture, following, drawn }: ReelDetailProps) {
   const state = useScreenState(() => new ReelDetailState());
+  const [folded, setFolded] = useState(true);
+  const fold = { folded, onToggle: () => setFolded(!folded) };
   state.handIn(following, drawn);
   return (
     <div className="reel-detail">
@@ -109,9 +113,11 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
         <BlankCaption />
       ) : (
         <>
-          <p className="reel-detail__caption">{caption}</p>
+          <p className="reel-detail__caption" onClick={fold.onToggle}>
+            {caption}
+          </p>
           <div className="reel-detail__folding">
-            <FoldingText text={caption} textTaps />
+            <FoldingText text={caption} textTaps fold={fold} />
           </div>
         </>
       )}

@@ -1,5 +1,5 @@
 // The narrow column at the bottom right of a reel: the heart with the like count, comments with their
-// count, share, an inert "more" button and the fixed side-bar picture.
+// count, share, an inert "more" button and the fixed side-bar picture, which opens the author's profile.
 import { IoPaperPlaneOutline } from 'react-icons/io5';
 import { MdMoreHoriz } from 'react-icons/md';
 import { sideBarPictureUrl } from '../../config';
@@ -7,6 +7,7 @@ import { CachedImage } from '../../platform/images';
 import { openCommentSheet } from '../../social/CommentSheet';
 import { CommentButton, ReelHeart, ShareButton } from '../../social/controls';
 import { useNavigator } from '../../ui/NavigatorView';
+import { userProfileRoute } from '../../shell/routes';
 import { useScreenState } from '../../ui/screenState';
 import { ReelsSideActionBarState } from './reelsSideActionBarState';
 import './reelOverlay.css';
@@ -23,6 +24,8 @@ export interface ReelsSideActionBarProps {
    * the first tap; from then on it shows what the taps made of it.
    */
   liked?: boolean;
+  /** Whose profile the side-bar picture opens; without one the picture only takes its tap. */
+  author?: { id: number; name: string };
 }
 
 export function ReelsSideActionBar({
@@ -31,6 +34,7 @@ export function ReelsSideActionBar({
   share,
   comments,
   liked = false,
+  author,
 }: ReelsSideActionBarProps) {
   const state = useScreenState(() => new ReelsSideActionBarState());
   const navigator = useNavigator();
@@ -48,7 +52,18 @@ export function ReelsSideActionBar({
       <button type="button" className="icon-button" aria-label="More options">
         <MdMoreHoriz size={28} color="#fff" aria-hidden="true" />
       </button>
-      <CachedImage src={sideBarPictureUrl} alt="" className="reel-side-bar__picture" />
+      {author ? (
+        <button
+          type="button"
+          className="reel-side-bar__open"
+          aria-label={`Open the profile of ${author.name || 'the author'}`}
+          onClick={() => navigator.push(userProfileRoute(author.id))}
+        >
+          <CachedImage src={sideBarPictureUrl} alt="" className="reel-side-bar__picture" />
+        </button>
+      ) : (
+        <CachedImage src={sideBarPictureUrl} alt="" className="reel-side-bar__picture" />
+      )}
     </div>
   );
 }
