@@ -19,9 +19,14 @@ interface Outcome {
   error?: string;
 }
 
-/** Opens a socket, writes `head` at once, then runs `drip` until the service answers or closes. */
+/**
+ * Opens a socket, writes `head` at once (with the signed-in session, so uploads reach the body's limits), then
+ * runs `drip` until the service answers or closes.
+ */
 function exchange(head: string, drip: (socket: Socket) => void | Promise<void>): Promise<Outcome> {
   const started = Date.now();
+  const cookie = service.sessionHeader().cookie;
+  if (cookie) head = head.replace('\r\n', `\r\nCookie: ${cookie}\r\n`);
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
