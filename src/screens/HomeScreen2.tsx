@@ -5,7 +5,12 @@ import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
+import { memo, useState } from 'react';
+import type { ImageVideoPost } from '../Api/records';
+import { useDrawWindow } from '../ui/useDrawWindow';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
+import { ImageScreenLayoutState } from './imageScreenLayoutState';
+import { VideoScreenLayoutState } from './videoScreenLayoutState';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
 import { ShimmerVideo } from './kit/placeholders';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
@@ -46,23 +51,51 @@ function HomeAppBar({ state }: { state: HomeScreen2State }) {
   );
 }
 
+/** Until a card comes within two screens it is a box of about its height, with nothing in it. */
+const estimatedHeight = { picture: 520, video: 420 };
+
+/** One post's place in the list: an empty box until it first comes near, then its card. */
+const HomeSlot = memo(function HomeSlot({
+  state,
+  post,
+  list,
+}: {
+  state: HomeScreen2State;
+  post: ImageVideoPost;
+  list: HTMLElement | null;
+}) {
+  const [card, setCard] = useState(() => state.cardOf(post));
+  const drawWindow = useDrawWindow<HTMLDivElement>(list, () => {
+    if (!card) setCard(state.reach(post));
+  });
+  const drawn = card !== undefined && drawWindow.farHeight === undefined;
+  const height = drawWindow.farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
+  return (
+    <div ref={drawWindow.ref} className="feed-slot" style={drawn ? undefined : { height }}>
+      {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
+      {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
+    </div>
+  );
+});
+
 function HomeFeed() {
   const state = useScreenState(() => new HomeScreen2State());
   const root = useRootNavigator();
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   return (
     <main className="feed-screen" aria-label="Home">
       <HomeAppBar state={state} />
       <div className="feed-body">
         {state.loaded ? (
-          <PullToRefresh onRefresh={() => root.replace(navigationRoute(0))} label="Home posts">
+          <PullToRefresh
+            onRefresh={() => root.replace(navigationRoute(0))}
+            label="Home posts"
+            scrollRef={setList}
+          >
             <div className="feed-list">
-              {state.posts.map((post, index) =>
-                isImagePost(post) ? (
-                  <ImageScreenLayout key={index} post={post} />
-                ) : (
-                  <VideoScreenLayout key={index} post={post} />
-                ),
-              )}
+              {state.posts.map((post, index) => (
+                <HomeSlot key={index} state={state} post={post} list={list} />
+              ))}
             </div>
           </PullToRefresh>
         ) : (
