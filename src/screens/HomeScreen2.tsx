@@ -65,13 +65,13 @@ const HomeSlot = memo(function HomeSlot({
   list: HTMLElement | null;
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
-  const drawWindow = useDrawWindow<HTMLDivElement>(list, () => {
+  const { ref, farHeight } = useDrawWindow<HTMLDivElement>(list, () => {
     if (!card) setCard(state.reach(post));
   });
-  const drawn = card !== undefined && drawWindow.farHeight === undefined;
-  const height = drawWindow.farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
+  const drawn = card !== undefined && farHeight === undefined;
+  const height = farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
   return (
-    <div ref={drawWindow.ref} className="feed-slot" style={drawn ? undefined : { height }}>
+    <div ref={ref} className="feed-slot" style={drawn ? undefined : { height }}>
       {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
       {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
     </div>
