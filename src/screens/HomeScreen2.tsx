@@ -7,6 +7,7 @@ import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
 import { memo, useState } from 'react';
 import type { ImageVideoPost } from '../Api/records';
+import { UrgentPictures } from '../platform/images';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
@@ -51,6 +52,9 @@ function HomeAppBar({ state }: { state: HomeScreen2State }) {
   );
 }
 
+/** The cards that fill the first screen: their pictures are fetched first. */
+const firstScreenCards = 2;
+
 /** Until a card comes within two screens it is a box of about its height, with nothing in it. */
 const estimatedHeight = { picture: 520, video: 420 };
 
@@ -58,10 +62,12 @@ const estimatedHeight = { picture: 520, video: 420 };
 const HomeSlot = memo(function HomeSlot({
   state,
   post,
+  index,
   list,
 }: {
   state: HomeScreen2State;
   post: ImageVideoPost;
+  index: number;
   list: HTMLElement | null;
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
@@ -72,8 +78,10 @@ const HomeSlot = memo(function HomeSlot({
   const height = farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
   return (
     <div ref={ref} className="feed-slot" style={drawn ? undefined : { height }}>
-      {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
-      {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
+      <UrgentPictures urgent={index < firstScreenCards}>
+        {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
+        {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
+      </UrgentPictures>
     </div>
   );
 });
@@ -94,7 +102,7 @@ function HomeFeed() {
           >
             <div className="feed-list">
               {state.posts.map((post, index) => (
-                <HomeSlot key={index} state={state} post={post} list={list} />
+                <HomeSlot key={index} state={state} post={post} index={index} list={list} />
               ))}
             </div>
           </PullToRefresh>
