@@ -1,4 +1,4 @@
-import { Toaster } from 'sonner';
+import { ToastArea } from '../platform/toasts';
 import { RootNavigator } from '../ui/NavigatorView';
 import { ConnectionNotice } from './ConnectionNotice';
 import { SplashScreen, SplashScreen1 } from './SplashScreen';
@@ -14,7 +14,7 @@ export function App({ first }: { first: FirstScreen }) {
         }}
       />
       <ConnectionNotice />
-      <Toaster position="bottom-center" offset={80} />
+      <ToastArea />
     </>
   );
 }
