@@ -14,6 +14,7 @@ import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { VideoScreenLayoutState } from './videoScreenLayoutState';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
 import { ShimmerVideo } from './kit/placeholders';
+import { RedrawCount } from './kit/redrawCount';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
 import './feeds.css';
 
@@ -25,7 +26,8 @@ export function HomeScreen2() {
   );
 }
 
-function HomeAppBar({ state }: { state: HomeScreen2State }) {
+/** Drawn again only when the search text changes, not with the screen's redraws. */
+const HomeAppBar = memo(function HomeAppBar({ state }: { state: HomeScreen2State }) {
   const root = useRootNavigator();
   const search = useControllerText(state.search);
   return (
@@ -50,7 +52,7 @@ function HomeAppBar({ state }: { state: HomeScreen2State }) {
       </button>
     </header>
   );
-}
+});
 
 /** The cards that fill the first screen: their pictures are fetched first. */
 const firstScreenCards = 2;
@@ -100,11 +102,13 @@ function HomeFeed() {
             label="Home posts"
             scrollRef={setList}
           >
-            <div className="feed-list">
-              {state.posts.map((post, index) => (
-                <HomeSlot key={index} state={state} post={post} index={index} list={list} />
-              ))}
-            </div>
+            <RedrawCount.Provider value={state.getSnapshot()}>
+              <div className="feed-list">
+                {state.posts.map((post, index) => (
+                  <HomeSlot key={index} state={state} post={post} index={index} list={list} />
+                ))}
+              </div>
+            </RedrawCount.Provider>
           </PullToRefresh>
         ) : (
           <ShimmerVideo />
