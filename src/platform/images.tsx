@@ -1,8 +1,8 @@
-// The picture loader of every post picture and avatar: a plain <img> loaded lazily. Caching on disk is
-// the service worker's job, so the loader only needs the picture's address. Until the picture has
-// arrived it shows the placeholder it is given; when the picture cannot be loaded, the fallback
-// (nothing unless given).
-import { useState, type CSSProperties, type ReactNode } from 'react';
+// The picture loader of every post picture and avatar: a plain <img>, loaded lazily unless it is among the
+// first things a screen shows. Caching on disk is the service worker's job, so the loader only needs the
+// picture's address. Until the picture has arrived it shows the placeholder it is given underneath it;
+// when the picture cannot be loaded, the fallback (nothing unless given).
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface CachedImageProps {
   src: string;
@@ -15,29 +15,39 @@ export interface CachedImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+const Urgent = createContext(false);
+
+/** The pictures inside are the first a person sees: fetched at once, ahead of other requests. */
+export function UrgentPictures({ children, urgent = true }: { children: ReactNode; urgent?: boolean }) {
+  return <Urgent.Provider value={urgent}>{children}</Urgent.Provider>;
+}
+
 export function CachedImage(props: CachedImageProps) {
   // A new address starts over from the placeholder.
   return <LoadingImage key={props.src} {...props} />;
 }
 
 function LoadingImage({ src, alt, placeholder, fallback = null, className, style }: CachedImageProps) {
+  const urgent = useContext(Urgent);
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   if (state === 'failed') return <>{fallback}</>;
-  const loading = state === 'loading';
+  const covering = state === 'loading' && placeholder !== undefined;
+  // The picture is never hidden: the browser paints it the moment it has arrived, over the placeholder's
+  // box, without waiting for the load event to reach this component; then it takes its own height.
   const image = (
     <img
       src={src}
       alt={alt}
-      loading="lazy"
+      loading={urgent ? 'eager' : 'lazy'}
+      fetchPriority={urgent ? 'high' : 'auto'}
       decoding="async"
       className={className}
-      // Kept in the layout while loading (hidden images are never fetched lazily), but not seen.
-      style={loading ? { ...style, opacity: 0, ...(placeholder ? coverPlaceholder : {}) } : style}
+      style={covering ? { ...style, ...overPlaceholder } : style}
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
     />
   );
-  if (!loading || !placeholder) return image;
+  if (!covering) return image;
   return (
     <span style={{ position: 'relative', display: 'block' }}>
       {placeholder}
@@ -46,4 +56,10 @@ function LoadingImage({ src, alt, placeholder, fallback = null, className, style
   );
 }
 
-const coverPlaceholder: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const overPlaceholder: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};

@@ -112,7 +112,7 @@ export class MediaElementLender {
   }
 
   private deal(): void {
-    // Claims and distances ask for layout (a claim checks that its host is shown), so each is read once a deal.
+    // Claims and distances read styles (a claim checks that its host is shown), so each is read once a deal.
     const claims = new Map<Borrower, Claim>();
     const claim = (b: Borrower) => {
       let c = claims.get(b);
@@ -170,28 +170,55 @@ export class MediaElementLender {
 /** The element cap: the visible card, its neighbours and one loading, well under browsers' per-page caps. */
 export const MAX_LIVE_ELEMENTS = 6;
 
-function nearnessWatcher(): LenderOptions['watchNearness'] {
+/**
+ * Nearness and distance as the browser's observer last reported them, so that dealing the elements reads
+ * no layout. Reports come as a host crosses a quarter of its height in or out of the near band, which
+ * keeps the distances close enough to rank the hosts by.
+ */
+function observedNearness(): Pick<LenderOptions, 'watchNearness' | 'distance'> {
   if (typeof IntersectionObserver === 'undefined') {
-    return (_host, onChange) => {
-      onChange(true);
-      return () => {};
+    return {
+      watchNearness: (_host, onChange) => {
+        onChange(true);
+        return () => {};
+      },
+      distance: () => 0,
     };
   }
   const callbacks = new Map<Element, (near: boolean) => void>();
-  // One screen height above and below the viewport counts as near.
+  const distances = new Map<Element, number>();
+  // One screen height above and below the viewport counts as near; the band's centre is the viewport's.
   const observer = new IntersectionObserver(
     (entries) => {
-      for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
+      for (const entry of entries) {
+        const box = entry.boundingClientRect;
+        const band = entry.rootBounds;
+        const near = entry.isIntersecting && !(box.width === 0 && box.height === 0);
+        distances.set(
+          entry.target,
+          near && band ? Math.abs(box.top + box.height / 2 - (band.top + band.height / 2)) : Infinity,
+        );
+        callbacks.get(entry.target)?.(entry.isIntersecting);
+      }
     },
-    { rootMargin: '100% 0px 100% 0px', threshold: 0 },
+    { rootMargin: '100% 0px 100% 0px', threshold: [0, 0.25, 0.5, 0.75, 1] },
   );
-  return (host, onChange) => {
-    callbacks.set(host, onChange);
-    observer.observe(host);
-    return () => {
-      callbacks.delete(host);
-      observer.unobserve(host);
-    };
+  return {
+    watchNearness: (host, onChange) => {
+      callbacks.set(host, onChange);
+      observer.observe(host);
+      return () => {
+        callbacks.delete(host);
+        distances.delete(host);
+        observer.unobserve(host);
+      };
+    },
+    distance: (host) => {
+      // Hidden tabs stay laid out (visibility: hidden keeps their scroll places), so being near is not enough.
+      if (!host.isConnected || host.checkVisibility?.({ visibilityProperty: true }) === false)
+        return Infinity;
+      return distances.get(host) ?? Infinity;
+    },
   };
 }
 
@@ -204,15 +231,7 @@ export function browserLenderOptions(): LenderOptions {
       element.preload = 'auto';
       return element;
     },
-    watchNearness: nearnessWatcher(),
-    distance: (host) => {
-      // Hidden tabs stay laid out (visibility: hidden keeps their scroll places), so being drawn is not enough.
-      if (!host.isConnected || host.checkVisibility?.({ visibilityProperty: true }) === false)
-        return Infinity;
-      const box = host.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) return Infinity;
-      return Math.abs(box.top + box.height / 2 - window.innerHeight / 2);
-    },
+    ...observedNearness(),
     onNextGesture: (callback) => {
       const fire = () => {
         document.removeEventListener('pointerdown', fire, true);

@@ -1,6 +1,6 @@
 // The platform share sheet for one text. Browsers without one (desktop Linux Chromium, for instance)
 // get the text copied to the clipboard instead, with a short toast saying so.
-import { toast } from 'sonner';
+import { withToast } from './toasts';
 
 export interface ShareSheet {
   share(text: string): Promise<void>;
@@ -29,9 +29,9 @@ export function navigatorShare(host: ShareHost): ShareSheet {
       try {
         if (!host.clipboard) throw new Error('no clipboard');
         await host.clipboard.writeText(text);
-        toast(COPIED_MESSAGE);
+        withToast((toast) => toast(COPIED_MESSAGE));
       } catch {
-        toast.error(NOT_SHARED_MESSAGE);
+        withToast((toast) => toast.error(NOT_SHARED_MESSAGE));
       }
     },
   };

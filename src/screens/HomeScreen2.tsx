@@ -5,9 +5,16 @@ import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
+import { memo, useState } from 'react';
+import type { ImageVideoPost } from '../Api/records';
+import { UrgentPictures } from '../platform/images';
+import { useDrawWindow } from '../ui/useDrawWindow';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
+import { ImageScreenLayoutState } from './imageScreenLayoutState';
+import { VideoScreenLayoutState } from './videoScreenLayoutState';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
 import { ShimmerVideo } from './kit/placeholders';
+import { RedrawCount } from './kit/redrawCount';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
 import './feeds.css';
 
@@ -19,7 +26,8 @@ export function HomeScreen2() {
   );
 }
 
-function HomeAppBar({ state }: { state: HomeScreen2State }) {
+/** Drawn again only when the search text changes, not with the screen's redraws. */
+const HomeAppBar = memo(function HomeAppBar({ state }: { state: HomeScreen2State }) {
   const root = useRootNavigator();
   const search = useControllerText(state.search);
   return (
@@ -44,26 +52,63 @@ function HomeAppBar({ state }: { state: HomeScreen2State }) {
       </button>
     </header>
   );
-}
+});
+
+/** The cards that fill the first screen: their pictures are fetched first. */
+const firstScreenCards = 2;
+
+/** Until a card comes within two screens it is a box of about its height, with nothing in it. */
+const estimatedHeight = { picture: 520, video: 420 };
+
+/** One post's place in the list: an empty box until it first comes near, then its card. */
+const HomeSlot = memo(function HomeSlot({
+  state,
+  post,
+  index,
+  list,
+}: {
+  state: HomeScreen2State;
+  post: ImageVideoPost;
+  index: number;
+  list: HTMLElement | null;
+}) {
+  const [card, setCard] = useState(() => state.cardOf(post));
+  const { ref, farHeight } = useDrawWindow<HTMLDivElement>(list, () => {
+    if (!card) setCard(state.reach(post));
+  });
+  const drawn = card !== undefined && farHeight === undefined;
+  const height = farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
+  return (
+    <div ref={ref} className="feed-slot" style={drawn ? undefined : { height }}>
+      <UrgentPictures urgent={index < firstScreenCards}>
+        {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
+        {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
+      </UrgentPictures>
+    </div>
+  );
+});
 
 function HomeFeed() {
   const state = useScreenState(() => new HomeScreen2State());
   const root = useRootNavigator();
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   return (
     <main className="feed-screen" aria-label="Home">
       <HomeAppBar state={state} />
       <div className="feed-body">
         {state.loaded ? (
-          <PullToRefresh onRefresh={() => root.replace(navigationRoute(0))} label="Home posts">
-            <div className="feed-list">
-              {state.posts.map((post, index) =>
-                isImagePost(post) ? (
-                  <ImageScreenLayout key={index} post={post} />
-                ) : (
-                  <VideoScreenLayout key={index} post={post} />
-                ),
-              )}
-            </div>
+          <PullToRefresh
+            onRefresh={() => root.replace(navigationRoute(0))}
+            label="Home posts"
+            scrollRef={setList}
+          >
+            <RedrawCount.Provider value={state.getSnapshot()}>
+              <div className="feed-list">
+                {state.posts.map((post, index) => (
+                  <HomeSlot key={index} state={state} post={post} index={index} list={list} />
+                ))}
+              </div>
+            </RedrawCount.Provider>
           </PullToRefresh>
         ) : (
           <ShimmerVideo />

@@ -61,10 +61,10 @@ export class CreateVideoScreenState extends PooledScreenState {
     try {
       const page = await fetchVideoPage(this.nextPage);
       if (!this.mounted) return;
-      if (page.length > 0) {
-        this.setState(() => this.pool.addPage(page));
-      }
-      this.loaded = true;
+      this.setState(() => {
+        if (page.length > 0) this.pool.addPage(page);
+        this.loaded = true;
+      });
     } catch {
       // logged by the fetch; nothing is appended and the page is not asked for again
     }

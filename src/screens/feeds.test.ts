@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from '../../test/httpStub';
 import { decoded, raw } from '../../test/records';
+import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
@@ -53,10 +54,11 @@ describe('home feed', () => {
       jsonAnswer({ posts: [raw.imageVideoPost(), raw.imageVideoPost({ type: 'Video' })] }),
       true,
       2,
+      true,
     ],
-    ['an empty list', jsonAnswer({ posts: [] }), false, 0],
-    ['a failed answer', { status: 500, body: '' }, false, 0],
-  ])('%s: loaded flag and posts, without a redraw of its own', async (_name, answer, loaded, count) => {
+    ['an empty list', jsonAnswer({ posts: [] }), false, 0, true],
+    ['a failed answer', { status: 500, body: '' }, false, 0, false],
+  ])('%s: loaded flag and posts, drawn on arrival', async (_name, answer, loaded, count, redrawn) => {
     installFakePlatform();
     stub.answer(answer);
     const state = new HomeScreen2State();
@@ -64,8 +66,39 @@ describe('home feed', () => {
     await state.fetchImageVideo();
     expect(state.loaded).toBe(loaded);
     expect(state.posts).toHaveLength(count);
-    expect(state.getSnapshot()).toBe(drawn);
+    expect(state.getSnapshot() > drawn).toBe(redrawn);
     state.dispose();
+  });
+
+  it('a card is made when first reached, kept while the screen lives and released with it', async () => {
+    const fake = installFakePlatform();
+    stub.answer((request) =>
+      request.url === '/api/home.php'
+        ? jsonAnswer({
+            posts: [
+              raw.imageVideoPost({ id: 1 }),
+              raw.imageVideoPost({ id: 2, type: 'Video', url: 'https://media.example/b.mp4' }),
+            ],
+          })
+        : jsonAnswer({ success: true }),
+    );
+    const state = new HomeScreen2State();
+    await state.fetchImageVideo();
+    const [picture, video] = state.posts as [ImageVideoPost, ImageVideoPost];
+    expect(state.cardOf(video)).toBeUndefined();
+    expect(fake.players.created).toHaveLength(0);
+    const card = state.reach(video);
+    expect(card).toBeInstanceOf(VideoScreenLayoutState);
+    expect(state.reach(video)).toBe(card);
+    expect(state.cardOf(picture)).toBeUndefined();
+    expect(fake.players.created.map((p) => p.source)).toEqual(['https://media.example/b.mp4']);
+    // Only the reached card checks its author and rating.
+    await expect
+      .poll(() => stub.requests.map((r) => r.url))
+      .toEqual(['/api/home.php', '/api/follower.php/?user_id=21', '/api/video_like.php/?User_id=null']);
+    state.dispose();
+    expect(card?.mounted).toBe(false);
+    expect(fake.players.for('https://media.example/b.mp4').disposed).toBe(true);
   });
 
   it.each([

@@ -1,9 +1,14 @@
-// The home feed: one home.php answer shown as cards, redrawn every second.
+// The home feed: one home.php answer shown as cards, redrawn every second. A card's state (its checks,
+// its player) is made the first time the card comes near the screen and then kept here until the screen
+// closes, so a card that leaves and comes back shows the same thing without asking the service again.
 import { fetchHomePosts } from '../Api/content';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
 import { TextController } from '../ui/textController';
+import type { HomeCardState } from './homeCardState';
+import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { RedrawingScreenState } from './kit/redrawingScreenState';
+import { VideoScreenLayoutState } from './videoScreenLayoutState';
 
 export class HomeScreen2State extends RedrawingScreenState {
   posts: ImageVideoPost[] = [];
@@ -11,6 +16,15 @@ export class HomeScreen2State extends RedrawingScreenState {
   loaded = false;
   /** What is typed in the search field; nothing reads it. */
   readonly search = new TextController();
+  private readonly cards = new Map<ImageVideoPost, HomeCardState>();
+
+  constructor() {
+    super();
+    this.onDispose(() => {
+      for (const card of this.cards.values()) card.dispose();
+      this.cards.clear();
+    });
+  }
 
   override start(): void {
     void this.fetchImageVideo();
@@ -18,16 +32,34 @@ export class HomeScreen2State extends RedrawingScreenState {
     this.onDispose(() => platform.wakeLock.disable());
   }
 
-  /** Replaces the list; the next tick of the redraw timer shows it. */
+  /** Replaces the list and shows it at once. */
   async fetchImageVideo(): Promise<void> {
     try {
       const posts = await fetchHomePosts();
-      if (!this.mounted) return;
-      this.posts = posts;
-      if (posts.length > 0) this.loaded = true;
+      this.setState(() => {
+        this.posts = posts;
+        if (posts.length > 0) this.loaded = true;
+      });
     } catch {
       // logged by the fetch; the placeholder stays
     }
+  }
+
+  /** The card of a post once it has been reached, else undefined. */
+  cardOf(post: ImageVideoPost): HomeCardState | undefined {
+    return this.cards.get(post);
+  }
+
+  /** The card of a post, made and started (its checks sent, its player loading) the first time it is asked for. */
+  reach(post: ImageVideoPost): HomeCardState | undefined {
+    if (!this.mounted) return undefined;
+    let card = this.cards.get(post);
+    if (!card) {
+      card = isImagePost(post) ? new ImageScreenLayoutState(post) : new VideoScreenLayoutState(post);
+      this.cards.set(post, card);
+      card.start();
+    }
+    return card;
   }
 }
 

@@ -1,17 +1,17 @@
 // A picture post of the home feed.
-import type { ImageVideoPost } from '../Api/records';
+import { useSyncExternalStore } from 'react';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants } from '../social/likes';
 import { useNavigator } from '../ui/NavigatorView';
-import { useScreenState } from '../ui/screenState';
-import { ImageScreenLayoutState } from './imageScreenLayoutState';
+import type { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { ImageItem, ProfilePicture } from './kit/placeholders';
 import { ActionRow, AuthorRow, CardTitleRow } from './kit/postCardParts';
 
 const grey = '#9E9E9E';
 
-function ImageScreenLayout({ post }: { post: ImageVideoPost }) {
-  const state = useScreenState(() => new ImageScreenLayoutState(post));
+function ImageScreenLayout({ state }: { state: ImageScreenLayoutState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { post } = state;
   const navigator = useNavigator();
   const openPicture = () => {
     state.viewImage(post.id);

@@ -1,18 +1,18 @@
 // A video post of the home feed, with a player of its own.
-import type { ImageVideoPost } from '../Api/records';
+import { useSyncExternalStore } from 'react';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
-import { useScreenState } from '../ui/screenState';
 import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
 import { Skeleton } from './kit/Skeleton';
 import { useVisibility } from './kit/useVisibility';
-import { VideoScreenLayoutState } from './videoScreenLayoutState';
+import type { VideoScreenLayoutState } from './videoScreenLayoutState';
 import { VideoControlOverlay } from './kit/VideoControlOverlay';
 
-function VideoScreenLayout({ post }: { post: ImageVideoPost }) {
-  const state = useScreenState(() => new VideoScreenLayoutState(post));
+function VideoScreenLayout({ state }: { state: VideoScreenLayoutState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { post } = state;
   const navigator = useNavigator();
   const observe = useVisibility<HTMLElement>((fraction) => state.visibilityChanged(fraction));
   const player = state.videoController;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Toaster } from 'sonner';
 import { onSessionLost } from '../Api/http';
 import { NavigatorState } from '../ui/navigator';
+import { ToastArea } from '../platform/toasts';
 import { RootNavigator } from '../ui/NavigatorView';
 import { ConnectionNotice } from './ConnectionNotice';
 import { endSession } from './sessionEnd';
@@ -21,7 +21,7 @@ export function App({ first }: { first: FirstScreen }) {
     <>
       <ConnectionNotice />
       <RootNavigator create={() => root} />
-      <Toaster position="bottom-center" offset={80} />
+      <ToastArea />
     </>
   );
 }

@@ -4,10 +4,10 @@
 import type { RouteOptions, Transition } from '../ui/navigator';
 import { lazyScreen } from './lazyScreen';
 
-export const loadShell = () => import('./NavigationScreen').then((m) => m.NavigationScreen);
-export const loadAccounts = () => import('../SignUp/LoginScreen').then((m) => m.LoginScreen);
-const NavigationScreen = lazyScreen(loadShell);
-const LoginScreen = lazyScreen(loadAccounts);
+const NavigationScreen = lazyScreen(() => import('./NavigationScreen').then((m) => m.NavigationScreen));
+const LoginScreen = lazyScreen(() => import('../SignUp/LoginScreen').then((m) => m.LoginScreen));
+export const loadShell = NavigationScreen.load;
+export const loadAccounts = LoginScreen.load;
 const UserProfileDetails = lazyScreen(() =>
   import('../profile/UserProfileDetails').then((m) => m.UserProfileDetails),
 );

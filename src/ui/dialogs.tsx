@@ -1,6 +1,6 @@
 // The dialogs and messages every account screen shares: the error dialog, the plain alert, the progress
 // overlay, the snack bar and the short toast.
-import { toast } from 'sonner';
+import { withToast } from '../platform/toasts';
 import type { NavigatorState, Route } from './navigator';
 import { useRoute } from './NavigatorView';
 import { ProgressCircle } from './progress';
@@ -80,10 +80,10 @@ export function closeRoute(navigator: NavigatorState, route: Route): void {
 
 /** A snack bar with a bold title line and a message line. */
 export function showSnackBar(title: string, message: string): void {
-  toast(title, { description: message, className: 'snack-bar', duration: 4000 });
+  withToast((toast) => toast(title, { description: message, className: 'snack-bar', duration: 4000 }));
 }
 
 /** A short pop-up message at the bottom of the screen. */
 export function showToast(message: string): void {
-  toast(message, { className: 'short-toast', duration: 2000 });
+  withToast((toast) => toast(message, { className: 'short-toast', duration: 2000 }));
 }

@@ -2,7 +2,7 @@
 // farther away keeps its own element as an empty box of the height it last had, so the list keeps its
 // length, its scroll bar and each item's place, while the document holds a few screens of content rather
 // than hundreds of items.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How far beyond the list's visible part items are still drawn: two screens above and two below. */
 const REACH = '200% 0px 200% 0px';
@@ -43,15 +43,31 @@ export interface DrawWindow<T extends Element> {
 /**
  * Whether an item of the list scrolling in `root` is near enough to draw. Every item is drawn until the
  * list is known and where there is no IntersectionObserver. An item holding the focus stays drawn, so the
- * focus is never dropped by scrolling away from it.
+ * focus is never dropped by scrolling away from it. `onNear` hears each report of the item coming near,
+ * and once at once where there is no observer to report it.
  */
-export function useDrawWindow<T extends HTMLElement>(root: HTMLElement | null): DrawWindow<T> {
+export function useDrawWindow<T extends HTMLElement>(
+  root: HTMLElement | null,
+  onNear?: () => void,
+): DrawWindow<T> {
   const [farHeight, setFarHeight] = useState<number | undefined>(undefined);
+  const latestOnNear = useRef(onNear);
+  useEffect(() => {
+    latestOnNear.current = onNear;
+  });
   const ref = useCallback(
     (element: T | null) => {
-      if (!element || !root || typeof IntersectionObserver === 'undefined') return undefined;
+      if (!element) return undefined;
+      if (typeof IntersectionObserver === 'undefined') {
+        latestOnNear.current?.();
+        return undefined;
+      }
+      if (!root) return undefined;
       return watch(root, element, (entry) => {
-        if (entry.isIntersecting) return setFarHeight(undefined);
+        if (entry.isIntersecting) {
+          latestOnNear.current?.();
+          return setFarHeight(undefined);
+        }
         const height = entry.boundingClientRect.height;
         // A list that is not laid out (a closed tab) measures nothing; keep what is drawn.
         if (height === 0 || entry.rootBounds === null || element.contains(document.activeElement)) return;

@@ -14,6 +14,7 @@ import {
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatCurrentDuration, _formatDuration } from '../../ui/formats';
 import { ProgressBar } from './ProgressBar';
+import { usePlayerState } from './usePlayerState';
 import { VideoSurface } from './VideoSurface';
 import './videoControls.css';
 
@@ -41,6 +42,16 @@ function RoundButton({ label, onClick, children }: { label: string; onClick(): v
     <button type="button" className="round-button" aria-label={label} onClick={onClick}>
       {children}
     </button>
+  );
+}
+
+/** The position and length, following the player itself rather than the screen's redraws. */
+function PlayerTime({ player }: { player: VideoPlayerController }) {
+  usePlayerState(player);
+  return (
+    <span className="video-frame__time">
+      {_formatCurrentDuration(player)} / {_formatDuration(player.duration)}
+    </span>
   );
 }
 
@@ -90,9 +101,7 @@ export function VideoControlOverlay(props: VideoControlOverlayProps) {
               onClick={onRowTap}
             />
           )}
-          <span className="video-frame__time">
-            {_formatCurrentDuration(player)} / {_formatDuration(player.duration)}
-          </span>
+          <PlayerTime player={player} />
           {mute && (
             <button
               type="button"

@@ -68,6 +68,9 @@ describe('player set-up', () => {
       [false, false],
     ]);
     expect(fake.logLines).toEqual(['https://media.test/v1.mp4', 'https://media.test/v2.mp4']);
+    // A later page writes only its own addresses.
+    screen.addPage(page(3));
+    expect(fake.logLines.slice(2)).toEqual(['https://media.test/v3.mp4']);
     const before = screen.redraws;
     player(2).finishLoading();
     await flush();

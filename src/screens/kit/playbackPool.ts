@@ -84,12 +84,13 @@ export class PlaybackPool<P extends PoolPost = PoolPost> {
   addPage(posts: readonly P[]): void {
     if (this.released) return;
     if (this.variant.setUp === 'anew') this.disposePlayers();
+    const firstNew = this.items.length;
     for (const post of posts) {
       const player = this.createPlayer(this.hooks.mediaUrl(post));
       this.items.push({ post, player, playing: false, muted: false, controlsShown: false });
     }
     this.status.reset(posts.map((post) => post.id));
-    this.logUrls();
+    this.logUrls(firstNew);
   }
 
   /** A visibility report for card index: start it when entirely on screen, stop it when not. */
@@ -227,11 +228,12 @@ export class PlaybackPool<P extends PoolPost = PoolPost> {
     this.viewTimers.add(timer);
   }
 
-  private logUrls(): void {
+  /** Writes the addresses of the players added from index `from` on; earlier pages were written already. */
+  private logUrls(from: number): void {
     const urlLog = this.variant.urlLog;
     if (!urlLog) return;
     if (urlLog.heading) log(urlLog.heading);
-    for (const { player } of this.items) log(player.source);
+    for (const { player } of this.items.slice(from)) log(player.source);
     const first = this.items[0];
     if (urlLog.firstPrefix && first) log(urlLog.firstPrefix + first.player.source);
   }

@@ -11,13 +11,19 @@ import { Avatar } from '../../ui/Avatar';
 import type { NavigatorState } from '../../ui/navigator';
 import { useRoute } from '../../ui/NavigatorView';
 import { _calculateDateDifference } from '../../ui/formats';
+import { useScreenRedraws } from './redrawCount';
 import './cardParts.css';
+
+function CardAge({ createdAt }: { createdAt: DateTime }) {
+  useScreenRedraws();
+  return <span className="card-age">{_calculateDateDifference(createdAt.toDate())}</span>;
+}
 
 export function CardTitleRow({ title, createdAt }: { title: string; createdAt: DateTime }) {
   return (
     <div className="card-title-row">
       <h2 className="card-title">{title}</h2>
-      <span className="card-age">{_calculateDateDifference(createdAt.toDate())}</span>
+      <CardAge createdAt={createdAt} />
     </div>
   );
 }
