@@ -1,55 +1,8 @@
 // Signing in, registering a new number with a real SMS code from the Auth emulator, and recovering a password,
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
-import { latestSmsCode } from '../scripts/trio';
+import { home, newNumber, openLogin, registeredUser, seed, signIn, smsCode, stored } from './accountSupport';
 import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
-
-const seed = { number: '9876543210', password: 'asha2024' };
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is set by the global setup`);
-  return value;
-}
-
-/** A ten-digit Indian mobile number no other journey uses. */
-function newNumber(): string {
-  return `9${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-}
-
-async function smsCode(number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => (code = await latestSmsCode(setting('TOVIX_E2E_AUTH_URL'), `+91${number}`)))
-    .toBeTruthy();
-  return code ?? '';
-}
-
-/** A user registered straight with the service, for journeys that need one of their own. */
-async function registeredUser(page: Page, password: string): Promise<string> {
-  const number = newNumber();
-  const answer = await page.request.post(`${setting('TOVIX_E2E_SERVICE_URL')}signup.php`, {
-    form: { Name: 'Ravi Test', Username: number, Password: password, Birthday: '01-01-1990', Gender: 'male' },
-  });
-  expect(answer.status()).toBe(200);
-  return number;
-}
-
-async function openLogin(page: Page) {
-  await openClient(page);
-  const login = page.getByRole('main', { name: 'Login' });
-  await expect(login).toBeVisible({ timeout: 8000 });
-  return login;
-}
-
-async function signIn(page: Page, number: string, password: string) {
-  await page.getByRole('textbox', { name: 'Enter the number' }).fill(number);
-  await page.getByRole('textbox', { name: 'Enter the password' }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-const home = (page: Page) => page.getByRole('button', { name: 'Home' });
-const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
 async function shotAt(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

@@ -31,6 +31,7 @@ export class CreateForgotScreenState extends ScreenState {
   }
 
   onSubmit(): Promise<void> | undefined {
+    if (this.sending) return undefined;
     if (this.passwordController.text.length < passwordLength) {
       showAlert(this.navigator, 'Error', 'Password must be at least 8 characters long.');
       return undefined;

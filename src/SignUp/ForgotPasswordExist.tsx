@@ -24,6 +24,7 @@ export class ForgotPasswordExistState extends ScreenState {
   }
 
   onVerify(): Promise<void> | undefined {
+    if (this.checking) return undefined;
     if (this.numberController.text === '') {
       this.dialogBox('Please enter the number');
       return undefined;

@@ -31,6 +31,7 @@ export class ForgotPasswordPageState extends ScreenState {
 
   /** "Verify" may be tapped again at any time; a new code replaces the verification id. */
   async _resetPassword(): Promise<void> {
+    if (this.sending) return;
     this.setState(() => (this.sending = true));
     try {
       await platform.auth.verifyPhoneNumber(internationalNumber(this.numberController.text), {
@@ -46,12 +47,16 @@ export class ForgotPasswordPageState extends ScreenState {
         },
       });
     } catch (error) {
+      // The request itself could not be made: "Verify" comes back so the user can try again.
       log(`Error occurred: ${describeError(error)}`);
+      this.setState(() => (this.sending = false));
       if (this.mounted) showSnackBar('Error Occured 3', describeError(error));
     }
   }
 
+  /** While a check runs, further taps are ignored: the code counts once, and the next screen opens once. */
   async _confirmOTP(): Promise<void> {
+    if (this.confirming) return;
     this.setState(() => (this.confirming = true));
     try {
       await platform.auth.signInWithCode(this.verificationId, this.codeController.text);

@@ -22,6 +22,8 @@ export class LoginScreenState extends ScreenState {
   readonly numberController = new TextController();
   readonly passwordController = new TextController();
   passwordHidden = true;
+  /** A sign-in call is running: further taps on "Login" (or Enter) are ignored until it ends. */
+  signingIn = false;
 
   constructor(private readonly navigator: NavigatorState) {
     super();
@@ -33,6 +35,7 @@ export class LoginScreenState extends ScreenState {
 
   /** "Login": both fields must hold something (spaces count); then the call. */
   onLogin(): Promise<void> | undefined {
+    if (this.signingIn) return undefined;
     if (this.numberController.text === '' || this.passwordController.text === '') {
       showAlert(this.navigator, 'Error', 'Please enter the required fields.');
       return undefined;
@@ -41,6 +44,15 @@ export class LoginScreenState extends ScreenState {
   }
 
   async loginApi(): Promise<void> {
+    this.signingIn = true;
+    try {
+      await this.signInAndKeep();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInAndKeep(): Promise<void> {
     const progress = showProgress(this.navigator);
     let account;
     try {

@@ -15,6 +15,10 @@ import './accounts.css';
 
 export class OPTSecondScreenState extends ScreenState {
   code = '';
+  /** A code check is running; further taps on "Verify" are ignored until it ends. */
+  verifying = false;
+  /** A new code is being asked for; further taps on "Resend New Code" are ignored until it ends. */
+  resending = false;
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -26,6 +30,8 @@ export class OPTSecondScreenState extends ScreenState {
 
   /** "Resend New Code": a new code under a new verification id; the old code no longer counts. */
   async resend(): Promise<void> {
+    if (this.resending) return;
+    this.resending = true;
     try {
       await platform.auth.verifyPhoneNumber(internationalNumber(this.number), {
         codeSent: (verificationId) => {
@@ -42,6 +48,8 @@ export class OPTSecondScreenState extends ScreenState {
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
       if (this.mounted) showSnackBar('Error Occured 3', describeError(error));
+    } finally {
+      this.resending = false;
     }
   }
 
@@ -51,9 +59,12 @@ export class OPTSecondScreenState extends ScreenState {
 
   /** The code goes as typed, complete or not: the sign-in service judges it. */
   async signIn(): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
     try {
       await platform.auth.signInWithCode(this.verificationId, this.code);
     } catch (error) {
+      this.verifying = false;
       log(`Error occurred: ${describeError(error)}`);
       if (!this.mounted) return;
       const authError = asPhoneAuthError(error);

@@ -25,7 +25,9 @@ export class SignNumScreenState extends ScreenState {
     this.numberController = new TextController(number);
   }
 
+  /** While a request runs, further taps on the progress circle are ignored: one SMS, one code screen. */
   async sendcode(): Promise<void> {
+    if (this.sending) return;
     this.setState(() => (this.sending = true));
     const number = this.numberController.text;
     try {
@@ -44,8 +46,9 @@ export class SignNumScreenState extends ScreenState {
         },
       });
     } catch (error) {
-      // The request itself could not be made; the circle stays, and a tap on it tries again.
+      // The request itself could not be made: "Send OTP" comes back so the user can try again.
       log(`Error occurred: ${describeError(error)}`);
+      this.setState(() => (this.sending = false));
       if (!this.mounted) return;
       const authError = asPhoneAuthError(error);
       if (authError) showSnackBar('Error Occured 2', authError.code);

@@ -24,6 +24,8 @@ export class SignUpScreenState extends ScreenState {
   readonly passwordController = new TextController();
   readonly dateController = new TextController();
   gender: 'male' | 'female' | undefined;
+  /** The registration call is running: further taps on "Sign Up" are ignored until it ends. */
+  registering = false;
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -59,6 +61,7 @@ export class SignUpScreenState extends ScreenState {
   }
 
   onSignUp(): Promise<void> | undefined {
+    if (this.registering) return undefined;
     const problem = formProblem({
       name: this.nameController.text,
       number: this.numberController.text,
@@ -74,6 +77,15 @@ export class SignUpScreenState extends ScreenState {
   }
 
   async singupApi(): Promise<void> {
+    this.registering = true;
+    try {
+      await this.registerAndKeep();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async registerAndKeep(): Promise<void> {
     const progress = showProgress(this.navigator);
     let account;
     try {

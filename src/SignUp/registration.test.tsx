@@ -108,12 +108,12 @@ describe('SignNumScreen', () => {
     [
       'not made, with a code',
       { kind: 'throws', error: new PhoneAuthError('auth/argument-error', 'bad') },
-      { snack: ['Error Occured 2', 'auth/argument-error'], sending: true },
+      { snack: ['Error Occured 2', 'auth/argument-error'], sending: false },
     ],
     [
       'not made at all',
       { kind: 'throws', error: new Error('chunk failed to load') },
-      { snack: ['Error Occured 3', 'chunk failed to load'], sending: true },
+      { snack: ['Error Occured 3', 'chunk failed to load'], sending: false },
     ],
   ])('%s', async (_, next, expected) => {
     fake.auth.next = next;
