@@ -1,9 +1,9 @@
 // Quick double taps on every account button that starts a request: one SMS, one call, one screen.
+import type { Page } from '@playwright/test';
 import { codesSentTo, countCalls, newNumber, openLogin, registeredUser, smsCode } from './accountSupport';
 import { expect, test } from './support';
 
-const screens = (page: import('@playwright/test').Page, name: string) =>
-  page.getByRole('main', { name, includeHidden: true });
+const screens = (page: Page, name: string) => page.getByRole('main', { name, includeHidden: true });
 
 test('registration: a double tap on "Send OTP" sends one SMS and opens one code screen, whose code works', async ({
   page,
