@@ -10,6 +10,7 @@ import { TextController } from '../ui/textController';
 import { BusyButton } from './BusyButton';
 import { CreateForgotScreen } from './CreateForgotScreen';
 import { OutlinedField } from './OutlinedField';
+import { india, type Country } from './countries';
 import { internationalNumber } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import './accounts.css';
@@ -24,6 +25,7 @@ export class ForgotPasswordPageState extends ScreenState {
   constructor(
     private readonly navigator: NavigatorState,
     number: string,
+    readonly country: Country = india,
   ) {
     super();
     this.numberController = new TextController(number);
@@ -34,7 +36,7 @@ export class ForgotPasswordPageState extends ScreenState {
     if (this.sending) return;
     this.setState(() => (this.sending = true));
     try {
-      await platform.auth.verifyPhoneNumber(internationalNumber(this.numberController.text), {
+      await platform.auth.verifyPhoneNumber(internationalNumber(this.country, this.numberController.text), {
         codeSent: (verificationId) =>
           this.setState(() => {
             this.sending = false;
@@ -72,9 +74,9 @@ export class ForgotPasswordPageState extends ScreenState {
   }
 }
 
-export function ForgotPasswordPage({ number }: { number: string }) {
+export function ForgotPasswordPage({ number, country }: { number: string; country: Country }) {
   const navigator = useRootNavigator();
-  const state = useScreenState(() => new ForgotPasswordPageState(navigator, number));
+  const state = useScreenState(() => new ForgotPasswordPageState(navigator, number, country));
   return (
     <main className="account-page" aria-label="Forget Password">
       <AppBar title="" />
@@ -83,7 +85,12 @@ export function ForgotPasswordPage({ number }: { number: string }) {
         <div style={{ height: 20 }} />
         <p className="subheading">Send OTP on this number for forget password</p>
         <div style={{ height: 10 }} />
-        <PhoneNumberField controller={state.numberController} label="Phone Number" readOnly />
+        <PhoneNumberField
+          controller={state.numberController}
+          country={state.country}
+          label="Phone Number"
+          readOnly
+        />
         <div style={{ height: 20 }} />
         <BusyButton label="Verify" busy={state.sending} onTap={() => void state._resetPassword()} />
         {state.verificationId !== '' && (

@@ -9,6 +9,7 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { CodeBoxes } from './CodeBoxes';
+import { india, type Country } from './countries';
 import { internationalNumber } from './phoneVerification';
 import { SignUpScreen } from './SignUpScreen';
 import './accounts.css';
@@ -24,6 +25,7 @@ export class OPTSecondScreenState extends ScreenState {
     private readonly navigator: NavigatorState,
     public verificationId: string,
     readonly number: string,
+    readonly country: Country = india,
   ) {
     super();
   }
@@ -33,7 +35,7 @@ export class OPTSecondScreenState extends ScreenState {
     if (this.resending) return;
     this.resending = true;
     try {
-      await platform.auth.verifyPhoneNumber(internationalNumber(this.number), {
+      await platform.auth.verifyPhoneNumber(internationalNumber(this.country, this.number), {
         codeSent: (verificationId) => {
           this.setState(() => {
             this.verificationId = verificationId;
@@ -78,9 +80,17 @@ export class OPTSecondScreenState extends ScreenState {
   }
 }
 
-export function OPTSecondScreen({ verificationId, number }: { verificationId: string; number: string }) {
+export function OPTSecondScreen({
+  verificationId,
+  number,
+  country,
+}: {
+  verificationId: string;
+  number: string;
+  country: Country;
+}) {
   const navigator = useRootNavigator();
-  const state = useScreenState(() => new OPTSecondScreenState(navigator, verificationId, number));
+  const state = useScreenState(() => new OPTSecondScreenState(navigator, verificationId, number, country));
   return (
     <main className="account-page" aria-label="Verification Code">
       <div className="account-column scroll wide">

@@ -2,14 +2,15 @@
 import { describeError } from '../Api/errors';
 import { log, platform } from '../platform';
 import { asPhoneAuthError } from '../platform/auth';
-import { showSnackBar } from '../ui/dialogs';
+import { showAlert, showSnackBar } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { BusyButton } from './BusyButton';
 import { OPTSecondScreen } from './OPTSecondScreen';
-import { internationalNumber } from './phoneVerification';
+import { india, type Country } from './countries';
+import { internationalNumber, numberProblem } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import './accounts.css';
 
@@ -20,6 +21,7 @@ export class SignNumScreenState extends ScreenState {
   constructor(
     private readonly navigator: NavigatorState,
     number: string,
+    readonly country: Country = india,
   ) {
     super();
     this.numberController = new TextController(number);
@@ -28,14 +30,22 @@ export class SignNumScreenState extends ScreenState {
   /** While a request runs, further taps on the progress circle are ignored: one SMS, one code screen. */
   async sendcode(): Promise<void> {
     if (this.sending) return;
-    this.setState(() => (this.sending = true));
     const number = this.numberController.text;
+    const country = this.country;
+    const problem = numberProblem(country, number);
+    if (problem !== undefined) {
+      showAlert(this.navigator, 'Error', problem);
+      return;
+    }
+    this.setState(() => (this.sending = true));
     try {
-      await platform.auth.verifyPhoneNumber(internationalNumber(number), {
+      await platform.auth.verifyPhoneNumber(internationalNumber(country, number), {
         codeSent: (verificationId) => {
           if (!this.mounted) return;
           this.navigator.push({
-            build: () => <OPTSecondScreen verificationId={verificationId} number={number} />,
+            build: () => (
+              <OPTSecondScreen verificationId={verificationId} number={number} country={country} />
+            ),
           });
           this.setState(() => (this.sending = false));
         },
@@ -57,9 +67,9 @@ export class SignNumScreenState extends ScreenState {
   }
 }
 
-export function SignNumScreen({ number }: { number: string }) {
+export function SignNumScreen({ number, country }: { number: string; country: Country }) {
   const navigator = useRootNavigator();
-  const state = useScreenState(() => new SignNumScreenState(navigator, number));
+  const state = useScreenState(() => new SignNumScreenState(navigator, number, country));
   return (
     <main className="account-page" aria-label="Send OTP">
       <div className="account-column scroll">
@@ -68,7 +78,13 @@ export function SignNumScreen({ number }: { number: string }) {
         <div style={{ height: 50 }} />
         <p className="caption">Send OTP on this number</p>
         <div className="grey-box">
-          <PhoneNumberField controller={state.numberController} hint="Enter number" readOnly autoFocus />
+          <PhoneNumberField
+            controller={state.numberController}
+            country={state.country}
+            hint="Enter number"
+            readOnly
+            autoFocus
+          />
         </div>
         <div style={{ height: 'calc(100dvh / 10)' }} />
         <BusyButton label="Send OTP" busy={state.sending} onTap={() => void state.sendcode()} />

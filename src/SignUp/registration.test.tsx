@@ -10,6 +10,7 @@ import { raw } from '../../test/records';
 import { setServiceBaseUrl } from '../Api/http';
 import { PhoneAuthError } from '../platform/auth';
 import type { NavigatorState } from '../ui/navigator';
+import { country } from './countries';
 import { OPTSecondScreenState } from './OPTSecondScreen';
 import { Signup_Exist_noState } from './Signup_Exist_no';
 import { SignNumScreenState } from './SignNumScreen';
@@ -124,6 +125,21 @@ describe('SignNumScreen', () => {
     if (expected.snack)
       expect(lastToast()).toEqual({ title: expected.snack[0], description: expected.snack[1] });
     expect(mainName()).toBe(expected.next ?? 'Below');
+  });
+});
+
+describe('the number a code goes to', () => {
+  it.each([
+    ['IN', '9123456780', ['+919123456780']],
+    ['US', '2015550123', ['+12015550123']],
+    ['IN', '91234', []],
+    ['US', '1234567890', []],
+  ] as const)('%s %s asks for %j', async (code, digits, requested) => {
+    const state = new SignNumScreenState(navigator, digits, country(code));
+    await act(() => state.sendcode());
+    expect(fake.auth.requested).toEqual(requested);
+    if (requested.length === 0)
+      expect(screen.getByRole('alertdialog', { name: 'Error' })).toHaveTextContent('Invalid Mobile Number');
   });
 });
 
