@@ -107,10 +107,11 @@ test.describe('registration', () => {
 
     await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
     await expect(page.getByText(number, { exact: true })).toBeVisible();
-    await page.getByRole('textbox', { name: 'Verification code' }).fill(await smsCode(number));
+    const codeField = page.getByRole('textbox', { name: 'Verification code' });
+    await expect(codeField).toHaveAttribute('autocomplete', 'one-time-code');
     await expectAccessible(page, { fixedColours: true });
     await shotAt(page, 'code');
-    await page.getByRole('button', { name: 'Verify' }).click();
+    await codeField.fill(await smsCode(number)); // six digits submit by themselves
 
     await expect(page.getByRole('main', { name: 'Sign-Up' })).toBeVisible();
     await page.getByRole('textbox', { name: 'Name' }).fill('Meera Test');
@@ -150,7 +151,9 @@ test.describe('registration', () => {
     await fresh.close();
   });
 
-  test('a registered number is refused; a wrong code shows the emulator’s error code', async ({ page }) => {
+  test('a registered number is refused; a wrong code empties the boxes and the right one then goes through', async ({
+    page,
+  }) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByRole('textbox', { name: 'Enter number' }).fill(seed.number);
@@ -166,12 +169,17 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     const code = await smsCode(number);
     const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByRole('textbox', { name: 'Verification code' }).fill(wrong);
-    await page.getByRole('button', { name: 'Verify' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(alert).toContainText('auth/invalid-verification-code');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
+    const codeField = page.getByRole('textbox', { name: 'Verification code' });
+    await codeField.fill(wrong);
+    await expect(page.getByRole('alert')).toHaveText(
+      'That code is not right. Check the SMS and type the code again.',
+    );
+    await expect(page.getByText(/auth\//)).toHaveCount(0);
+    await expect(codeField).toHaveValue('');
+    await expect(codeField).toBeFocused();
+    await shotAt(page, 'code-refused');
+    await page.keyboard.type(code);
+    await expect(page.getByRole('main', { name: 'Sign-Up' })).toBeVisible();
   });
 });
 
@@ -212,6 +220,7 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Password changed successfully!')).toBeVisible();
     await expect(page.getByRole('main', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Error', includeHidden: true })).toHaveCount(0);
 
     await signIn(page, number, 'second-p');
     await expect(home(page)).toHaveAttribute('aria-current', 'page');

@@ -9,7 +9,7 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
-import { failureMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { BusyButton } from './BusyButton';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { india, type Country } from './countries';
@@ -51,7 +51,7 @@ export class ForgotPasswordExistState extends ScreenState {
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.checking = false));
-      if (this.mounted) this.dialogBox(failureMessage(error));
+      if (this.mounted) this.dialogBox(serviceFailureMessage(error));
       return;
     }
     if (!this.mounted) return;

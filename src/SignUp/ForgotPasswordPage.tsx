@@ -11,6 +11,7 @@ import { BusyButton } from './BusyButton';
 import { CreateForgotScreen } from './CreateForgotScreen';
 import { OutlinedField } from './OutlinedField';
 import { india, type Country } from './countries';
+import { phoneAuthMessage } from './messages';
 import { internationalNumber } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import './accounts.css';
@@ -45,14 +46,14 @@ export class ForgotPasswordPageState extends ScreenState {
         verificationFailed: (error) => {
           log(`Verification Failed: ${error.message}`);
           this.setState(() => (this.sending = false));
-          if (this.mounted) showSnackBar('Error Occured 1', error.code);
+          if (this.mounted) showSnackBar('Error Occured 1', phoneAuthMessage(error));
         },
       });
     } catch (error) {
       // The request itself could not be made: "Verify" comes back so the user can try again.
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.sending = false));
-      if (this.mounted) showSnackBar('Error Occured 3', describeError(error));
+      if (this.mounted) showSnackBar('Error Occured 3', phoneAuthMessage(error));
     }
   }
 
@@ -65,7 +66,7 @@ export class ForgotPasswordPageState extends ScreenState {
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.confirming = false));
-      if (this.mounted) showAlert(this.navigator, 'Error', describeError(error));
+      if (this.mounted) showAlert(this.navigator, 'Error', phoneAuthMessage(error));
       return;
     }
     log('The recovery code was confirmed');

@@ -12,7 +12,7 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
-import { failureMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { ForgotPasswordExist } from './ForgotPasswordExist';
 import { PasswordInput } from './PasswordField';
 import { Signup_Exist_no } from './Signup_Exist_no';
@@ -60,7 +60,7 @@ export class LoginScreenState extends ScreenState {
     } catch (error) {
       log(`Sign-in failed: ${describeError(error)}`);
       closeRoute(this.navigator, progress);
-      if (this.mounted) this.dialogBox(failureMessage(error));
+      if (this.mounted) this.dialogBox(serviceFailureMessage(error));
       return;
     }
     closeRoute(this.navigator, progress);

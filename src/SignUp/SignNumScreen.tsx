@@ -10,6 +10,7 @@ import { TextController } from '../ui/textController';
 import { BusyButton } from './BusyButton';
 import { OPTSecondScreen } from './OPTSecondScreen';
 import { india, type Country } from './countries';
+import { phoneAuthMessage } from './messages';
 import { internationalNumber, numberProblem } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import './accounts.css';
@@ -51,7 +52,7 @@ export class SignNumScreenState extends ScreenState {
         },
         verificationFailed: (error) => {
           if (!this.mounted) return;
-          showSnackBar('Error Occured 1', error.code);
+          showSnackBar('Error Occured 1', phoneAuthMessage(error));
           this.setState(() => (this.sending = false));
         },
       });
@@ -60,9 +61,8 @@ export class SignNumScreenState extends ScreenState {
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.sending = false));
       if (!this.mounted) return;
-      const authError = asPhoneAuthError(error);
-      if (authError) showSnackBar('Error Occured 2', authError.code);
-      else showSnackBar('Error Occured 3', describeError(error));
+      if (asPhoneAuthError(error)) showSnackBar('Error Occured 2', phoneAuthMessage(error));
+      else showSnackBar('Error Occured 3', phoneAuthMessage(error));
     }
   }
 }

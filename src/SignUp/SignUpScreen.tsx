@@ -11,7 +11,7 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController, useControllerText } from '../ui/textController';
-import { failureMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { showDatePicker } from './DatePicker';
 import { OutlinedField } from './OutlinedField';
 import { passwordLength, PasswordLengthHint } from './PasswordField';
@@ -99,7 +99,7 @@ export class SignUpScreenState extends ScreenState {
     } catch (error) {
       log(`Registration failed: ${describeError(error)}`);
       closeRoute(this.navigator, progress);
-      if (this.mounted) this.dialogBox(failureMessage(error));
+      if (this.mounted) this.dialogBox(serviceFailureMessage(error));
       return;
     }
     try {

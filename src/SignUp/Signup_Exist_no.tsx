@@ -10,6 +10,7 @@ import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { BusyButton } from './BusyButton';
 import { india, type Country } from './countries';
+import { serviceFailureMessage } from './messages';
 import { numberProblem } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import { SignNumScreen } from './SignNumScreen';
@@ -64,7 +65,7 @@ export class Signup_Exist_noState extends ScreenState {
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.checking = false));
-      if (this.mounted) showSnackBar(`Error occurred: ${describeError(error)}`, '');
+      if (this.mounted) showSnackBar(`Error occurred: ${serviceFailureMessage(error)}`, '');
     }
   }
 

@@ -104,17 +104,26 @@ describe('SignNumScreen', () => {
     [
       'refused',
       { kind: 'failed', code: 'auth/too-many-requests' },
-      { snack: ['Error Occured 1', 'auth/too-many-requests'], sending: false },
+      {
+        snack: ['Error Occured 1', 'Too many attempts from this device. Please wait a while and try again.'],
+        sending: false,
+      },
     ],
     [
       'not made, with a code',
       { kind: 'throws', error: new PhoneAuthError('auth/argument-error', 'bad') },
-      { snack: ['Error Occured 2', 'auth/argument-error'], sending: false },
+      { snack: ['Error Occured 2', 'Phone verification failed. Please try again.'], sending: false },
     ],
     [
       'not made at all',
       { kind: 'throws', error: new Error('chunk failed to load') },
-      { snack: ['Error Occured 3', 'chunk failed to load'], sending: false },
+      {
+        snack: [
+          'Error Occured 3',
+          'Phone verification could not start. Check your connection and try again.',
+        ],
+        sending: false,
+      },
     ],
   ])('%s', async (_, next, expected) => {
     fake.auth.next = next;
@@ -162,15 +171,17 @@ describe('OPTSecondScreen', () => {
     expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('9123456780');
   });
 
-  it('a wrong or short code goes as typed and the alert shows the service’s code', async () => {
+  it('a wrong or short code goes as typed, is emptied and said in a sentence; a second tap meanwhile sends nothing', async () => {
     const state = await sent();
     state.setCode('1234');
-    await act(() => state.signIn());
-    expect(fake.auth.signIns.at(-1)?.code).toBe('1234');
-    expect(screen.getByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
-      'auth/invalid-verification-code',
-    );
-    expect(labels()).toEqual(['page', 'Error']);
+    await act(() => Promise.all([state.signIn(), state.signIn()]));
+    expect(fake.auth.signIns).toEqual([{ verificationId: state.verificationId, code: '1234' }]);
+    expect(state.code).toBe('');
+    expect(state.codeRefusal).toBe('That code is not right. Check the SMS and type the code again.');
+    expect(state.codeFocusRequest).toBe(1);
+    expect(labels()).toEqual(['page']);
+    state.setCode('1');
+    expect(state.codeRefusal).toBeUndefined();
   });
 
   it('"Resend New Code" replaces the verification id: only the new code counts', async () => {
@@ -181,7 +192,7 @@ describe('OPTSecondScreen', () => {
     expect(state.code).toBe('');
     state.setCode(oldCode);
     await act(() => state.signIn());
-    expect(screen.getByRole('alertdialog', { name: 'Error' })).toBeInTheDocument();
+    expect(state.codeRefusal).toBeDefined();
   });
 });
 
