@@ -83,6 +83,7 @@ export function CreateForgotScreen() {
             onToggle={() => state.togglePassword()}
             maxLength={passwordLength}
             openEyeWhile="shown"
+            autoComplete="new-password"
           />
         </OutlinedBox>
         <PasswordLengthHint controller={state.passwordController} />

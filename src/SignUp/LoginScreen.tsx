@@ -96,7 +96,14 @@ export function LoginScreen() {
   const passwordId = useId();
   return (
     <main className="account-page login-screen" aria-label="Login">
-      <div className="account-column">
+      <form
+        className="account-column"
+        aria-label="Sign in"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.onLogin();
+        }}
+      >
         <div style={{ height: 'calc(100dvh / 15)' }} />
         <img
           className="login-logo"
@@ -113,6 +120,7 @@ export function LoginScreen() {
           label="Enter the number"
           hint="Enter the number"
           cursorColor="#2972FF"
+          autoComplete="username"
         />
         <div style={{ height: 'calc(100dvh / 70)' }} />
         <label className="field-label" htmlFor={passwordId}>
@@ -126,11 +134,12 @@ export function LoginScreen() {
             hidden={state.passwordHidden}
             onToggle={() => state.togglePassword()}
             enterKeyHint="done"
+            autoComplete="current-password"
             style={{ caretColor: '#673AB7' }}
           />
         </div>
         <div style={{ height: 'calc(100dvh / 15)' }} />
-        <Tappable onTap={() => void state.onLogin()}>
+        <Tappable submit>
           <ButtonWidget label="Login" color="#E57373" labelColor="#000" />
         </Tappable>
         <div className="login-forgot">
@@ -144,7 +153,7 @@ export function LoginScreen() {
             Sign Up
           </button>
         </p>
-      </div>
+      </form>
     </main>
   );
 }

@@ -5,6 +5,7 @@ import { describeError } from '../Api/errors';
 import { log, platform } from '../platform';
 import { asPhoneAuthError } from '../platform/auth';
 import { ButtonWidget, Tappable } from '../shell/formControls';
+import { loginRoute } from '../shell/routes';
 import { showSnackBar, showToast } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
@@ -13,7 +14,7 @@ import { CodeBoxes } from './CodeBoxes';
 import { india, type Country } from './countries';
 import { phoneAuthMessage } from './messages';
 import { internationalNumber } from './phoneVerification';
-import { SignUpScreen } from './SignUpScreen';
+import { signUpRoute } from './SignUpScreen';
 import './accounts.css';
 
 export class OPTSecondScreenState extends ScreenState {
@@ -91,8 +92,9 @@ export class OPTSecondScreenState extends ScreenState {
       return;
     }
     if (!this.mounted) return;
-    const number = this.number;
-    this.navigator.root.pushAndRemoveAll({ build: () => <SignUpScreen number={number} /> });
+    // The sign-in screen stays beneath the form, so that leaving sign-up (after a question) lands there.
+    this.navigator.root.pushAndRemoveAll(loginRoute());
+    this.navigator.root.push(signUpRoute(this.navigator, this.number));
   }
 }
 

@@ -162,12 +162,14 @@ describe('OPTSecondScreen', () => {
     return new OPTSecondScreenState(navigator, id, '9123456780');
   }
 
-  it('the right code makes SignUpScreen with the number the only route', async () => {
+  it('the right code opens SignUpScreen with the number above a new sign-in screen; back asks first', async () => {
     const state = await sent();
     state.setCode(fake.auth.codes.get(state.verificationId) ?? '');
     await act(() => state.signIn());
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
     expect(mainName()).toBe('Sign-Up');
+    act(() => void navigator.handleBack());
+    expect(labels()).toEqual(['page', 'page', 'Abandon sign-up?']);
     expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('9123456780');
   });
 
