@@ -1,56 +1,8 @@
 // Signing in, registering a new number with a real SMS code from the Auth emulator, and recovering a password,
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
-import { latestSmsCode } from '../scripts/trio';
-import { enterSandbox, expect, expectAccessible, openClient, smsProofHeader, test } from './support';
-
-const seed = { number: '9876543210', password: 'asha2024' };
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is set by the global setup`);
-  return value;
-}
-
-/** A ten-digit Indian mobile number no other journey uses. */
-function newNumber(): string {
-  return `9${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-}
-
-async function smsCode(number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => (code = await latestSmsCode(setting('TOVIX_E2E_AUTH_URL'), `+91${number}`)))
-    .toBeTruthy();
-  return code ?? '';
-}
-
-/** A user registered straight with the service, for journeys that need one of their own. */
-async function registeredUser(page: Page, password: string): Promise<string> {
-  const number = newNumber();
-  const answer = await page.request.post(`${setting('TOVIX_E2E_SERVICE_URL')}signup.php`, {
-    headers: await smsProofHeader(number),
-    form: { Name: 'Ravi Test', Username: number, Password: password, Birthday: '01-01-1990', Gender: 'male' },
-  });
-  expect(answer.status()).toBe(200);
-  return number;
-}
-
-async function openLogin(page: Page) {
-  await openClient(page);
-  const login = page.getByRole('main', { name: 'Login' });
-  await expect(login).toBeVisible({ timeout: 8000 });
-  return login;
-}
-
-async function signIn(page: Page, number: string, password: string) {
-  await page.getByRole('textbox', { name: 'Enter the number' }).fill(number);
-  await page.getByRole('textbox', { name: 'Enter the password' }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-const home = (page: Page) => page.getByRole('button', { name: 'Home' });
-const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+import { home, newNumber, openLogin, registeredUser, seed, signIn, smsCode, stored } from './accountSupport';
+import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
 async function shotAt(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -155,10 +107,11 @@ test.describe('registration', () => {
 
     await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
     await expect(page.getByText(number, { exact: true })).toBeVisible();
-    await page.getByRole('textbox', { name: 'Verification code' }).fill(await smsCode(number));
+    const codeField = page.getByRole('textbox', { name: 'Verification code' });
+    await expect(codeField).toHaveAttribute('autocomplete', 'one-time-code');
     await expectAccessible(page, { fixedColours: true });
     await shotAt(page, 'code');
-    await page.getByRole('button', { name: 'Verify' }).click();
+    await codeField.fill(await smsCode(number)); // six digits submit by themselves
 
     await expect(page.getByRole('main', { name: 'Sign-Up' })).toBeVisible();
     await page.getByRole('textbox', { name: 'Name' }).fill('Meera Test');
@@ -198,7 +151,9 @@ test.describe('registration', () => {
     await fresh.close();
   });
 
-  test('a registered number is refused; a wrong code shows the emulator’s error code', async ({ page }) => {
+  test('a registered number is refused; a wrong code empties the boxes and the right one then goes through', async ({
+    page,
+  }) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByRole('textbox', { name: 'Enter number' }).fill(seed.number);
@@ -214,12 +169,17 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     const code = await smsCode(number);
     const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByRole('textbox', { name: 'Verification code' }).fill(wrong);
-    await page.getByRole('button', { name: 'Verify' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(alert).toContainText('auth/invalid-verification-code');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
+    const codeField = page.getByRole('textbox', { name: 'Verification code' });
+    await codeField.fill(wrong);
+    await expect(page.getByRole('alert')).toHaveText(
+      'That code is not right. Check the SMS and type the code again.',
+    );
+    await expect(page.getByText(/auth\//)).toHaveCount(0);
+    await expect(codeField).toHaveValue('');
+    await expect(codeField).toBeFocused();
+    await shotAt(page, 'code-refused');
+    await page.keyboard.type(code);
+    await expect(page.getByRole('main', { name: 'Sign-Up' })).toBeVisible();
   });
 });
 
@@ -260,6 +220,7 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Password changed successfully!')).toBeVisible();
     await expect(page.getByRole('main', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Error', includeHidden: true })).toHaveCount(0);
 
     await signIn(page, number, 'second-p');
     await expect(home(page)).toHaveAttribute('aria-current', 'page');

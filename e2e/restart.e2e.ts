@@ -48,8 +48,8 @@ async function registerUpToForm(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByRole('main', { name: 'Verification Code' })).toBeVisible();
+  // Six digits submit by themselves.
   await page.getByRole('textbox', { name: 'Verification code' }).fill(await smsCode(number));
-  await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('main', { name: 'Sign-Up' })).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 // Recovery, last step: the new password for the remembered number; then the sign-in screen on top.
 import { useId } from 'react';
 import { updatePassword } from '../Api/account';
-import { describeError, ServiceError } from '../Api/errors';
+import { describeError } from '../Api/errors';
 import { log, platform } from '../platform';
 import { prefKeys } from '../shell/preferenceKeys';
 import { loginRoute } from '../shell/routes';
@@ -11,7 +11,7 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
-import { unreachableMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { BusyButton } from './BusyButton';
 import { OutlinedBox } from './OutlinedField';
 import { passwordLength, PasswordInput, PasswordLengthHint } from './PasswordField';
@@ -31,6 +31,7 @@ export class CreateForgotScreenState extends ScreenState {
   }
 
   onSubmit(): Promise<void> | undefined {
+    if (this.sending) return undefined;
     if (this.passwordController.text.length < passwordLength) {
       showAlert(this.navigator, 'Error', 'Password must be at least 8 characters long.');
       return undefined;
@@ -42,23 +43,17 @@ export class CreateForgotScreenState extends ScreenState {
     this.setState(() => (this.sending = true));
     const prefs = await platform.preferences.open();
     const number = prefs.getString(prefKeys.recoveryNumber) ?? '';
-    let message;
     try {
-      message = await updatePassword(number, this.passwordController.text, await platform.auth.phoneProof());
+      await updatePassword(number, this.passwordController.text, await platform.auth.phoneProof());
     } catch (error) {
       log(`The password change failed: ${describeError(error)}`);
       if (!this.mounted) return;
-      if (error instanceof ServiceError && error.serviceMessage !== undefined) {
-        this.dialogBox(error.serviceMessage);
-        return;
-      }
-      this.setState(() => (this.sending = false));
-      this.dialogBox(unreachableMessage);
+      this.dialogBox(serviceFailureMessage(error));
       return;
     }
     if (!this.mounted) return;
+    // A success is told by the toast, not by a dialog titled "Error"; the service's message is in the log.
     this.setState(() => (this.sending = false));
-    this.dialogBox(message ?? '');
     showToast('Password changed successfully!');
     this.navigator.root.push(loginRoute());
   }
@@ -88,6 +83,7 @@ export function CreateForgotScreen() {
             onToggle={() => state.togglePassword()}
             maxLength={passwordLength}
             openEyeWhile="shown"
+            autoComplete="new-password"
           />
         </OutlinedBox>
         <PasswordLengthHint controller={state.passwordController} />

@@ -9,23 +9,33 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
-import { failureMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { BusyButton } from './BusyButton';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { india, type Country } from './countries';
+import { numberProblem } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import './accounts.css';
 
 export class ForgotPasswordExistState extends ScreenState {
   readonly numberController = new TextController();
+  country: Country = india;
   checking = false;
 
   constructor(private readonly navigator: NavigatorState) {
     super();
   }
 
+  setCountry(country: Country): void {
+    this.setState(() => (this.country = country));
+  }
+
   onVerify(): Promise<void> | undefined {
-    if (this.numberController.text === '') {
-      this.dialogBox('Please enter the number');
+    if (this.checking) return undefined;
+    const number = this.numberController.text;
+    const problem = number === '' ? 'Please enter the number' : numberProblem(this.country, number);
+    if (problem !== undefined) {
+      this.dialogBox(problem);
       return undefined;
     }
     return this.User_Exist();
@@ -34,13 +44,14 @@ export class ForgotPasswordExistState extends ScreenState {
   async User_Exist(): Promise<void> {
     this.setState(() => (this.checking = true));
     const number = this.numberController.text;
+    const country = this.country;
     let check;
     try {
       check = await userExists(number);
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.checking = false));
-      if (this.mounted) this.dialogBox(failureMessage(error));
+      if (this.mounted) this.dialogBox(serviceFailureMessage(error));
       return;
     }
     if (!this.mounted) return;
@@ -51,7 +62,8 @@ export class ForgotPasswordExistState extends ScreenState {
     const prefs = await platform.preferences.open();
     await prefs.setString(prefKeys.recoveryNumber, number);
     this.setState(() => (this.checking = false));
-    if (this.mounted) this.navigator.push({ build: () => <ForgotPasswordPage number={number} /> });
+    if (this.mounted)
+      this.navigator.push({ build: () => <ForgotPasswordPage number={number} country={country} /> });
   }
 
   dialogBox(message: string): void {
@@ -68,6 +80,8 @@ export function ForgotPasswordExist() {
       <div className="account-column centred">
         <PhoneNumberField
           controller={state.numberController}
+          country={state.country}
+          onCountryChanged={(country) => state.setCountry(country)}
           label="Phone Number"
           onNumberChanged={(international) => log(international)}
         />

@@ -69,12 +69,17 @@ describe('LoginScreen', () => {
     [
       'an error page',
       { status: 502, body: '<h1>Bad gateway</h1>' },
-      'Could not reach the service. Please try again.',
+      'The service could not handle the request (status 502). Please try again later.',
     ],
     [
       'a success without a usable record',
       jsonAnswer({ success: true, user: { Id: 7, Name: 'Ravi K' } }),
-      'Could not reach the service. Please try again.',
+      'The service sent an answer Tovix cannot read. Please try again later.',
+    ],
+    [
+      'too many attempts, as the service says',
+      jsonAnswer({ message: 'Too many attempts. Try again in 15 minutes.' }, { status: 429 }),
+      'Too many attempts. Try again in 15 minutes.',
     ],
     ['no service at all', 'unreachable', 'Could not reach the service. Please try again.'],
   ])('%s: the overlay closes, the error dialog says why, nothing is stored', async (_, answer, message) => {

@@ -12,7 +12,7 @@ import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
-import { failureMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { ForgotPasswordExist } from './ForgotPasswordExist';
 import { PasswordInput } from './PasswordField';
 import { Signup_Exist_no } from './Signup_Exist_no';
@@ -22,6 +22,8 @@ export class LoginScreenState extends ScreenState {
   readonly numberController = new TextController();
   readonly passwordController = new TextController();
   passwordHidden = true;
+  /** A sign-in call is running: further taps on "Login" (or Enter) are ignored until it ends. */
+  signingIn = false;
 
   constructor(private readonly navigator: NavigatorState) {
     super();
@@ -33,6 +35,7 @@ export class LoginScreenState extends ScreenState {
 
   /** "Login": both fields must hold something (spaces count); then the call. */
   onLogin(): Promise<void> | undefined {
+    if (this.signingIn) return undefined;
     if (this.numberController.text === '' || this.passwordController.text === '') {
       showAlert(this.navigator, 'Error', 'Please enter the required fields.');
       return undefined;
@@ -41,6 +44,15 @@ export class LoginScreenState extends ScreenState {
   }
 
   async loginApi(): Promise<void> {
+    this.signingIn = true;
+    try {
+      await this.signInAndKeep();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInAndKeep(): Promise<void> {
     const progress = showProgress(this.navigator);
     let account;
     try {
@@ -48,7 +60,7 @@ export class LoginScreenState extends ScreenState {
     } catch (error) {
       log(`Sign-in failed: ${describeError(error)}`);
       closeRoute(this.navigator, progress);
-      if (this.mounted) this.dialogBox(failureMessage(error));
+      if (this.mounted) this.dialogBox(serviceFailureMessage(error));
       return;
     }
     closeRoute(this.navigator, progress);
@@ -84,7 +96,14 @@ export function LoginScreen({ notice }: { notice?: string | undefined }) {
   const passwordId = useId();
   return (
     <main className="account-page login-screen" aria-label="Login">
-      <div className="account-column">
+      <form
+        className="account-column"
+        aria-label="Sign in"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.onLogin();
+        }}
+      >
         <div style={{ height: 'calc(100dvh / 15)' }} />
         <img
           className="login-logo"
@@ -106,6 +125,7 @@ export function LoginScreen({ notice }: { notice?: string | undefined }) {
           label="Enter the number"
           hint="Enter the number"
           cursorColor="#2972FF"
+          autoComplete="username"
         />
         <div style={{ height: 'calc(100dvh / 70)' }} />
         <label className="field-label" htmlFor={passwordId}>
@@ -119,11 +139,12 @@ export function LoginScreen({ notice }: { notice?: string | undefined }) {
             hidden={state.passwordHidden}
             onToggle={() => state.togglePassword()}
             enterKeyHint="done"
+            autoComplete="current-password"
             style={{ caretColor: '#673AB7' }}
           />
         </div>
         <div style={{ height: 'calc(100dvh / 15)' }} />
-        <Tappable onTap={() => void state.onLogin()}>
+        <Tappable submit>
           <ButtonWidget label="Login" color="#E57373" labelColor="#000" />
         </Tappable>
         <div className="login-forgot">
@@ -137,7 +158,7 @@ export function LoginScreen({ notice }: { notice?: string | undefined }) {
             Sign Up
           </button>
         </p>
-      </div>
+      </form>
     </main>
   );
 }

@@ -1,33 +1,48 @@
 // Registration, step three: the code from the SMS, checked with phone sign-in. A good code makes the
 // sign-up form the only route.
+import { useId } from 'react';
 import { describeError } from '../Api/errors';
 import { log, platform } from '../platform';
 import { asPhoneAuthError } from '../platform/auth';
 import { ButtonWidget, Tappable } from '../shell/formControls';
-import { showAlert, showSnackBar, showToast } from '../ui/dialogs';
+import { loginRoute } from '../shell/routes';
+import { showSnackBar, showToast } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { CodeBoxes } from './CodeBoxes';
+import { india, type Country } from './countries';
+import { phoneAuthMessage } from './messages';
 import { internationalNumber } from './phoneVerification';
-import { SignUpScreen } from './SignUpScreen';
+import { signUpRoute } from './SignUpScreen';
 import './accounts.css';
 
 export class OPTSecondScreenState extends ScreenState {
   code = '';
+  /** Why the last code was refused, shown under the boxes until the user types again. */
+  codeRefusal: string | undefined;
+  /** Counts the times the boxes were emptied after a refusal; the view puts the caret in the first box. */
+  codeFocusRequest = 0;
+  /** A code check is running; further taps on "Verify" are ignored until it ends. */
+  verifying = false;
+  /** A new code is being asked for; further taps on "Resend New Code" are ignored until it ends. */
+  resending = false;
 
   constructor(
     private readonly navigator: NavigatorState,
     public verificationId: string,
     readonly number: string,
+    readonly country: Country = india,
   ) {
     super();
   }
 
   /** "Resend New Code": a new code under a new verification id; the old code no longer counts. */
   async resend(): Promise<void> {
+    if (this.resending) return;
+    this.resending = true;
     try {
-      await platform.auth.verifyPhoneNumber(internationalNumber(this.number), {
+      await platform.auth.verifyPhoneNumber(internationalNumber(this.country, this.number), {
         codeSent: (verificationId) => {
           this.setState(() => {
             this.verificationId = verificationId;
@@ -36,40 +51,65 @@ export class OPTSecondScreenState extends ScreenState {
           if (this.mounted) showToast('A new code was sent.');
         },
         verificationFailed: (error) => {
-          if (this.mounted) showSnackBar('Error Occured 1', error.code);
+          if (this.mounted) showSnackBar('Error Occured 1', phoneAuthMessage(error));
         },
       });
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
-      if (this.mounted) showSnackBar('Error Occured 3', describeError(error));
+      if (this.mounted) showSnackBar('Error Occured 3', phoneAuthMessage(error));
+    } finally {
+      this.resending = false;
     }
   }
 
   setCode(code: string): void {
-    this.setState(() => (this.code = code));
+    this.setState(() => {
+      this.code = code;
+      this.codeRefusal = undefined;
+    });
   }
 
   /** The code goes as typed, complete or not: the sign-in service judges it. */
   async signIn(): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
     try {
       await platform.auth.signInWithCode(this.verificationId, this.code);
     } catch (error) {
+      this.verifying = false;
       log(`Error occurred: ${describeError(error)}`);
       if (!this.mounted) return;
-      const authError = asPhoneAuthError(error);
-      if (authError) showAlert(this.navigator, 'Error', authError.code);
-      else showSnackBar('Error 2', describeError(error));
+      if (!asPhoneAuthError(error)) {
+        showSnackBar('Error 2', phoneAuthMessage(error));
+        return;
+      }
+      // A refused code is typed again from the start, so the boxes empty and the caret goes to the first.
+      this.setState(() => {
+        this.code = '';
+        this.codeRefusal = phoneAuthMessage(error);
+        this.codeFocusRequest++;
+      });
       return;
     }
     if (!this.mounted) return;
-    const number = this.number;
-    this.navigator.root.pushAndRemoveAll({ build: () => <SignUpScreen number={number} /> });
+    // The sign-in screen stays beneath the form, so that leaving sign-up (after a question) lands there.
+    this.navigator.root.pushAndRemoveAll(loginRoute());
+    this.navigator.root.push(signUpRoute(this.navigator, this.number));
   }
 }
 
-export function OPTSecondScreen({ verificationId, number }: { verificationId: string; number: string }) {
+export function OPTSecondScreen({
+  verificationId,
+  number,
+  country,
+}: {
+  verificationId: string;
+  number: string;
+  country: Country;
+}) {
   const navigator = useRootNavigator();
-  const state = useScreenState(() => new OPTSecondScreenState(navigator, verificationId, number));
+  const state = useScreenState(() => new OPTSecondScreenState(navigator, verificationId, number, country));
+  const refusalId = useId();
   return (
     <main className="account-page" aria-label="Verification Code">
       <div className="account-column scroll wide">
@@ -77,7 +117,18 @@ export function OPTSecondScreen({ verificationId, number }: { verificationId: st
         <p className="subheading">We have sent the code verification to</p>
         <p className="subheading number">{number}</p>
         <div style={{ height: 40 }} />
-        <CodeBoxes value={state.code} onChange={(code) => state.setCode(code)} />
+        <CodeBoxes
+          value={state.code}
+          onChange={(code) => state.setCode(code)}
+          onComplete={() => void state.signIn()}
+          focusRequest={state.codeFocusRequest}
+          describedBy={state.codeRefusal === undefined ? undefined : refusalId}
+        />
+        {state.codeRefusal !== undefined && (
+          <p id={refusalId} className="field-error code-refusal" role="alert">
+            {state.codeRefusal}
+          </p>
+        )}
         <div style={{ height: 35 }} />
         <p className="resend">
           Didn't receive any code?{' '}

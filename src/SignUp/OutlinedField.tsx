@@ -18,11 +18,13 @@ export function OutlinedField({
   label,
   hint = '',
   maxLength,
+  autoComplete = 'off',
 }: {
   controller: TextController;
   label: string;
   hint?: string;
   maxLength?: number;
+  autoComplete?: string;
 }) {
   const id = useId();
   const text = useControllerText(controller);
@@ -32,7 +34,7 @@ export function OutlinedField({
         id={id}
         className="field-input"
         type="text"
-        autoComplete="off"
+        autoComplete={autoComplete}
         placeholder={hint}
         enterKeyHint="next"
         maxLength={maxLength}

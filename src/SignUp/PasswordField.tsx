@@ -14,6 +14,7 @@ export function PasswordInput({
   enterKeyHint = 'next',
   style,
   openEyeWhile = 'hidden',
+  autoComplete,
 }: {
   id: string;
   controller: TextController;
@@ -25,6 +26,8 @@ export function PasswordInput({
   style?: CSSProperties;
   /** When the open-eye glyph shows; the crossed-out eye shows otherwise. */
   openEyeWhile?: 'hidden' | 'shown';
+  /** "current-password" or "new-password", so password managers fill in or offer to save. */
+  autoComplete: 'current-password' | 'new-password';
 }) {
   const text = useControllerText(controller);
   const input = useRef<HTMLInputElement>(null);
@@ -46,7 +49,7 @@ export function PasswordInput({
         id={id}
         className="field-input"
         type={hidden ? 'password' : 'text'}
-        autoComplete="off"
+        autoComplete={autoComplete}
         placeholder={hint}
         enterKeyHint={enterKeyHint}
         maxLength={maxLength}

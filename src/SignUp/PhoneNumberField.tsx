@@ -5,7 +5,7 @@ import { MdArrowDropDown } from 'react-icons/md';
 import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { useControllerText, type TextController } from '../ui/textController';
-import { india, searchCountries, validMobileNumber, type Country } from './countries';
+import { searchCountries, validMobileNumber, type Country } from './countries';
 
 function CountryList({ onPick }: { onPick: (country: Country) => void }) {
   const [query, setQuery] = useState('');
@@ -58,6 +58,8 @@ function openCountryList(navigator: NavigatorState, onPick: (country: Country) =
 
 export function PhoneNumberField({
   controller,
+  country,
+  onCountryChanged,
   hint = '',
   label,
   readOnly = false,
@@ -65,9 +67,13 @@ export function PhoneNumberField({
   onNumberChanged,
 }: {
   controller: TextController;
+  /** The country whose dial code goes before the digits; the screen keeps it, since it sends the number. */
+  country: Country;
+  onCountryChanged?: (country: Country) => void;
   hint?: string;
   /** An outlined label on the field's border; without it the hint names the field. */
   label?: string;
+  /** The number and its country as given, for a number that was checked already. */
   readOnly?: boolean;
   autoFocus?: boolean;
   /** Told the complete international number after every change. */
@@ -75,10 +81,9 @@ export function PhoneNumberField({
 }) {
   const navigator = useRootNavigator();
   const text = useControllerText(controller);
-  const [selected, setSelected] = useState(india);
   const [touched, setTouched] = useState(false);
   const id = useId();
-  const invalid = touched && !validMobileNumber(text, selected.code);
+  const invalid = touched && !validMobileNumber(text, country.code);
 
   const change = (digits: string, country: Country) => {
     controller.setText(digits);
@@ -97,17 +102,18 @@ export function PhoneNumberField({
         <button
           type="button"
           className="country-button"
-          aria-label={`Country: ${selected.name} ${selected.dialCode}`}
+          aria-label={`Country: ${country.name} ${country.dialCode}`}
+          disabled={readOnly}
           onClick={() =>
             openCountryList(navigator, (picked) => {
-              setSelected(picked);
+              onCountryChanged?.(picked);
               change(text, picked);
             })
           }
         >
-          <span aria-hidden="true">{selected.code}</span>
-          <span aria-hidden="true">{selected.dialCode}</span>
-          <MdArrowDropDown aria-hidden="true" size={20} />
+          <span aria-hidden="true">{country.code}</span>
+          <span aria-hidden="true">{country.dialCode}</span>
+          {!readOnly && <MdArrowDropDown aria-hidden="true" size={20} />}
         </button>
         <input
           id={id}
@@ -122,15 +128,14 @@ export function PhoneNumberField({
           readOnly={readOnly}
           autoFocus={autoFocus}
           value={text}
-          onChange={(event) => change(event.target.value.replace(/\D/g, ''), selected)}
+          onChange={(event) => change(event.target.value.replace(/\D/g, ''), country)}
           onBlur={() => setTouched(true)}
         />
       </div>
-      {invalid && (
-        <p id={`${id}-error`} className="field-error">
-          Invalid Mobile Number
-        </p>
-      )}
+      {/* The line's space is always kept: appearing on blur, it would move what the same tap was aimed at. */}
+      <p id={`${id}-error`} className="field-error phone-error">
+        {invalid ? 'Invalid Mobile Number' : ''}
+      </p>
     </div>
   );
 }

@@ -2,14 +2,16 @@
 import { describeError } from '../Api/errors';
 import { log, platform } from '../platform';
 import { asPhoneAuthError } from '../platform/auth';
-import { showSnackBar } from '../ui/dialogs';
+import { showAlert, showSnackBar } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { BusyButton } from './BusyButton';
 import { OPTSecondScreen } from './OPTSecondScreen';
-import { internationalNumber } from './phoneVerification';
+import { india, type Country } from './countries';
+import { phoneAuthMessage } from './messages';
+import { internationalNumber, numberProblem } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import './accounts.css';
 
@@ -20,43 +22,54 @@ export class SignNumScreenState extends ScreenState {
   constructor(
     private readonly navigator: NavigatorState,
     number: string,
+    readonly country: Country = india,
   ) {
     super();
     this.numberController = new TextController(number);
   }
 
+  /** While a request runs, further taps on the progress circle are ignored: one SMS, one code screen. */
   async sendcode(): Promise<void> {
-    this.setState(() => (this.sending = true));
+    if (this.sending) return;
     const number = this.numberController.text;
+    const country = this.country;
+    const problem = numberProblem(country, number);
+    if (problem !== undefined) {
+      showAlert(this.navigator, 'Error', problem);
+      return;
+    }
+    this.setState(() => (this.sending = true));
     try {
-      await platform.auth.verifyPhoneNumber(internationalNumber(number), {
+      await platform.auth.verifyPhoneNumber(internationalNumber(country, number), {
         codeSent: (verificationId) => {
           if (!this.mounted) return;
           this.navigator.push({
-            build: () => <OPTSecondScreen verificationId={verificationId} number={number} />,
+            build: () => (
+              <OPTSecondScreen verificationId={verificationId} number={number} country={country} />
+            ),
           });
           this.setState(() => (this.sending = false));
         },
         verificationFailed: (error) => {
           if (!this.mounted) return;
-          showSnackBar('Error Occured 1', error.code);
+          showSnackBar('Error Occured 1', phoneAuthMessage(error));
           this.setState(() => (this.sending = false));
         },
       });
     } catch (error) {
-      // The request itself could not be made; the circle stays, and a tap on it tries again.
+      // The request itself could not be made: "Send OTP" comes back so the user can try again.
       log(`Error occurred: ${describeError(error)}`);
+      this.setState(() => (this.sending = false));
       if (!this.mounted) return;
-      const authError = asPhoneAuthError(error);
-      if (authError) showSnackBar('Error Occured 2', authError.code);
-      else showSnackBar('Error Occured 3', describeError(error));
+      if (asPhoneAuthError(error)) showSnackBar('Error Occured 2', phoneAuthMessage(error));
+      else showSnackBar('Error Occured 3', phoneAuthMessage(error));
     }
   }
 }
 
-export function SignNumScreen({ number }: { number: string }) {
+export function SignNumScreen({ number, country }: { number: string; country: Country }) {
   const navigator = useRootNavigator();
-  const state = useScreenState(() => new SignNumScreenState(navigator, number));
+  const state = useScreenState(() => new SignNumScreenState(navigator, number, country));
   return (
     <main className="account-page" aria-label="Send OTP">
       <div className="account-column scroll">
@@ -65,7 +78,13 @@ export function SignNumScreen({ number }: { number: string }) {
         <div style={{ height: 50 }} />
         <p className="caption">Send OTP on this number</p>
         <div className="grey-box">
-          <PhoneNumberField controller={state.numberController} hint="Enter number" readOnly autoFocus />
+          <PhoneNumberField
+            controller={state.numberController}
+            country={state.country}
+            hint="Enter number"
+            readOnly
+            autoFocus
+          />
         </div>
         <div style={{ height: 'calc(100dvh / 10)' }} />
         <BusyButton label="Send OTP" busy={state.sending} onTap={() => void state.sendcode()} />

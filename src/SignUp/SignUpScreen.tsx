@@ -1,17 +1,18 @@
 // Registration, last step: name, password, date of birth and gender for the verified number. A successful
 // registration stores the service's account record and makes the main shell the only route.
 import { register } from '../Api/account';
-import { describeError } from '../Api/errors';
+import { describeError, ServiceError } from '../Api/errors';
 import { log, platform } from '../platform';
 import { loginRoute, navigationRoute } from '../shell/routes';
 import { signInNotKeptReason, writeSignIn } from '../shell/preferenceKeys';
 import { ButtonWidget, Tappable, TextFieldWidget } from '../shell/formControls';
 import { closeRoute, showAlert, showErrorDialog, showProgress, showToast } from '../ui/dialogs';
 import { useRootNavigator } from '../ui/NavigatorView';
-import type { NavigatorState } from '../ui/navigator';
+import type { NavigatorState, RouteOptions } from '../ui/navigator';
+import { askAbandonSignUp, backToSignIn } from './AbandonSignUp';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController, useControllerText } from '../ui/textController';
-import { failureMessage } from './accountFailure';
+import { serviceFailureMessage } from './messages';
 import { showDatePicker } from './DatePicker';
 import { OutlinedField } from './OutlinedField';
 import { passwordLength, PasswordLengthHint } from './PasswordField';
@@ -24,6 +25,10 @@ export class SignUpScreenState extends ScreenState {
   readonly passwordController = new TextController();
   readonly dateController = new TextController();
   gender: 'male' | 'female' | undefined;
+  /** The registration call is running: further taps on "Sign Up" are ignored until it ends. */
+  registering = false;
+  /** The service refused a registration: the form offers the way back to sign-in. */
+  refused = false;
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -59,6 +64,7 @@ export class SignUpScreenState extends ScreenState {
   }
 
   onSignUp(): Promise<void> | undefined {
+    if (this.registering) return undefined;
     const problem = formProblem({
       name: this.nameController.text,
       number: this.numberController.text,
@@ -74,6 +80,15 @@ export class SignUpScreenState extends ScreenState {
   }
 
   async singupApi(): Promise<void> {
+    this.registering = true;
+    try {
+      await this.registerAndKeep();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async registerAndKeep(): Promise<void> {
     const progress = showProgress(this.navigator);
     let account;
     try {
@@ -90,7 +105,10 @@ export class SignUpScreenState extends ScreenState {
     } catch (error) {
       log(`Registration failed: ${describeError(error)}`);
       closeRoute(this.navigator, progress);
-      if (this.mounted) this.dialogBox(failureMessage(error));
+      this.setState(
+        () => (this.refused = error instanceof ServiceError && error.serviceMessage !== undefined),
+      );
+      if (this.mounted) this.dialogBox(serviceFailureMessage(error));
       return;
     }
     try {
@@ -117,6 +135,11 @@ export class SignUpScreenState extends ScreenState {
   }
 }
 
+/** The form above the sign-in screen; back asks before the verified number is given up. */
+export function signUpRoute(navigator: NavigatorState, number: string): RouteOptions {
+  return { build: () => <SignUpScreen number={number} />, onBack: () => askAbandonSignUp(navigator) };
+}
+
 function DateField({ state }: { state: SignUpScreenState }) {
   const text = useControllerText(state.dateController);
   return (
@@ -136,7 +159,14 @@ export function SignUpScreen({ number }: { number: string }) {
   const state = useScreenState(() => new SignUpScreenState(navigator, number));
   return (
     <main className="account-page" aria-label="Sign-Up">
-      <div className="account-column scroll">
+      <form
+        className="account-column scroll"
+        aria-label="Sign-Up"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.onSignUp();
+        }}
+      >
         <h1 className="heading">Sign-Up</h1>
         <div style={{ height: 10 }} />
         <TextFieldWidget
@@ -146,6 +176,7 @@ export function SignUpScreen({ number }: { number: string }) {
           label="Name"
           hint="Enter Name"
           cursorColor="#2972FF"
+          autoComplete="name"
         />
         <div style={{ height: 10 }} />
         <label className="field-label" htmlFor="sign-up-number">
@@ -158,6 +189,7 @@ export function SignUpScreen({ number }: { number: string }) {
             type="tel"
             inputMode="tel"
             placeholder="Phone Number"
+            autoComplete="username"
             readOnly
             value={state.numberController.text}
           />
@@ -168,6 +200,7 @@ export function SignUpScreen({ number }: { number: string }) {
           label="Password"
           hint="Enter Password"
           maxLength={passwordLength}
+          autoComplete="new-password"
         />
         <PasswordLengthHint controller={state.passwordController} />
         <div style={{ height: 20 }} />
@@ -190,10 +223,19 @@ export function SignUpScreen({ number }: { number: string }) {
           ))}
         </fieldset>
         <div style={{ height: 70 }} />
-        <Tappable onTap={() => void state.onSignUp()}>
+        <Tappable submit>
           <ButtonWidget label="Sign Up" color="#E57373" labelColor="#fff" />
         </Tappable>
-      </div>
+        {state.refused && (
+          <button
+            type="button"
+            className="text-link blue back-to-sign-in"
+            onClick={() => backToSignIn(navigator)}
+          >
+            Back to sign-in
+          </button>
+        )}
+      </form>
     </main>
   );
 }

@@ -9,6 +9,9 @@ import type { NavigatorState } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
 import { BusyButton } from './BusyButton';
+import { india, type Country } from './countries';
+import { serviceFailureMessage } from './messages';
+import { numberProblem } from './phoneVerification';
 import { PhoneNumberField } from './PhoneNumberField';
 import { SignNumScreen } from './SignNumScreen';
 import { TermsPage } from './TermsPage';
@@ -17,6 +20,7 @@ import './accounts.css';
 
 export class Signup_Exist_noState extends ScreenState {
   readonly numberController = new TextController();
+  country: Country = india;
   termsAccepted = false;
   checking = false;
   termsWarning = false;
@@ -25,14 +29,21 @@ export class Signup_Exist_noState extends ScreenState {
     super();
   }
 
+  setCountry(country: Country): void {
+    this.setState(() => (this.country = country));
+  }
+
   setTermsAccepted(accepted: boolean): void {
     this.setState(() => (this.termsAccepted = accepted));
   }
 
-  /** "Verify": the number is checked first, then the terms. */
+  /** "Verify": the number is checked first (present, then a mobile number of its country), then the terms. */
   onVerify(): Promise<void> | undefined {
-    if (this.numberController.text === '') {
-      this.dialogBox('Please enter the number');
+    if (this.checking) return undefined;
+    const number = this.numberController.text;
+    const problem = number === '' ? 'Please enter the number' : numberProblem(this.country, number);
+    if (problem !== undefined) {
+      this.dialogBox(problem);
       return undefined;
     }
     return this._handleVerification();
@@ -54,13 +65,14 @@ export class Signup_Exist_noState extends ScreenState {
     } catch (error) {
       log(`Error occurred: ${describeError(error)}`);
       this.setState(() => (this.checking = false));
-      if (this.mounted) showSnackBar(`Error occurred: ${describeError(error)}`, '');
+      if (this.mounted) showSnackBar(`Error occurred: ${serviceFailureMessage(error)}`, '');
     }
   }
 
   async User_Exist(): Promise<void> {
     this.setState(() => (this.checking = true));
     const number = this.numberController.text;
+    const country = this.country;
     let check;
     try {
       check = await userExists(number);
@@ -77,7 +89,7 @@ export class Signup_Exist_noState extends ScreenState {
       return;
     }
     this.setState(() => (this.checking = false));
-    this.navigator.push({ build: () => <SignNumScreen number={number} /> });
+    this.navigator.push({ build: () => <SignNumScreen number={number} country={country} /> });
   }
 
   dialogBox(message: string): void {
@@ -98,7 +110,13 @@ export function Signup_Exist_no() {
       <div className="account-column scroll">
         <p className="caption first">Enter Number</p>
         <div className="grey-box">
-          <PhoneNumberField controller={state.numberController} hint="Enter number" autoFocus />
+          <PhoneNumberField
+            controller={state.numberController}
+            country={state.country}
+            onCountryChanged={(country) => state.setCountry(country)}
+            hint="Enter number"
+            autoFocus
+          />
         </div>
         <div style={{ height: 'calc(100dvh / 30)' }} />
         <div className="terms-block">

@@ -7,6 +7,7 @@ import { drawnNavigator } from '../../test/drawnNavigator';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { RootNavigator } from '../ui/NavigatorView';
 import { showDatePicker } from './DatePicker';
+import { india } from './countries';
 import { ForgotPasswordExist } from './ForgotPasswordExist';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { OPTSecondScreen } from './OPTSecondScreen';
@@ -68,7 +69,7 @@ describe('Signup_Exist_no', () => {
 
 describe('ForgotPasswordPage', () => {
   it('shows the code field and "Confirm" only once a code was sent', async () => {
-    show(<ForgotPasswordPage number="9876543210" />);
+    show(<ForgotPasswordPage number="9876543210" country={india} />);
     expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveAttribute('readonly');
     expect(screen.queryByRole('textbox', { name: 'OTP' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Confirm' })).not.toBeInTheDocument();
@@ -85,7 +86,7 @@ describe('OPTSecondScreen', () => {
   });
 
   it('the six boxes take digits only and the code goes as typed', async () => {
-    show(<OPTSecondScreen verificationId="v-1" number="9123456780" />);
+    show(<OPTSecondScreen verificationId="v-1" number="9123456780" country={india} />);
     const code = screen.getByRole('textbox', { name: 'Verification code' });
     await userEvent.type(code, '12a34');
     expect(code).toHaveValue('1234');

@@ -53,7 +53,11 @@ describe('ForgotPasswordExist', () => {
       'This number is not registered',
     ],
     ['another status', jsonAnswer({ message: 'Slow down' }, { status: 429 }), 'Slow down'],
-    ['an error page', { status: 500, body: 'oops' }, 'Could not reach the service. Please try again.'],
+    [
+      'an error page',
+      { status: 500, body: 'oops' },
+      'The service could not handle the request (status 500). Please try again later.',
+    ],
   ])('%s: the error dialog, nothing remembered, "OK" ends the check', async (_, answer, message) => {
     if (answer) stub.answer(answer);
     const state = typed('9123456780');
@@ -76,11 +80,14 @@ describe('ForgotPasswordPage', () => {
     expect(state.verificationId).not.toBe('');
   });
 
-  it('a refused request: the snack bar "Error Occured 1" with the code, and the log line', async () => {
+  it('a refused request: the snack bar "Error Occured 1" with a sentence, the code in the log', async () => {
     fake.auth.next = { kind: 'failed', code: 'auth/quota-exceeded' };
     const state = new ForgotPasswordPageState(navigator, '9876543210');
     await act(() => state._resetPassword());
-    expect(lastToast()).toEqual({ title: 'Error Occured 1', description: 'auth/quota-exceeded' });
+    expect(lastToast()).toEqual({
+      title: 'Error Occured 1',
+      description: 'Too many codes were asked for. Please try again later.',
+    });
     expect(fake.logLines).toContain('Verification Failed: Firebase: Error (auth/quota-exceeded).');
     expect(state.sending).toBe(false);
   });
@@ -90,7 +97,7 @@ describe('ForgotPasswordPage', () => {
     await act(() => state._resetPassword());
     state.codeController.text = '000000';
     await act(() => state._confirmOTP());
-    expect(errorText()).toContain('auth/invalid-verification-code');
+    expect(errorText()).toContain('That code is not right. Check the SMS and type the code again.');
     expect(state.confirming).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
 
@@ -116,13 +123,13 @@ describe('CreateForgotScreen', () => {
     expect(stub.requests).toHaveLength(0);
   });
 
-  it('a change sends the remembered number and ends on LoginScreen above the message', async () => {
+  it('a change sends the remembered number and ends on LoginScreen, told by the toast alone', async () => {
     stub.answer(jsonAnswer({ success: true, error: '200', message: 'Password changed successfully' }));
     const state = await typed('new-pass');
     await act(() => state.onSubmit());
     expect(stub.requests[0]?.url).toBe('/api/update_pass.php');
     expect(stub.requests[0]?.body.toString()).toBe('Username=9876543210&New-Password=new-pass');
-    expect(labels()).toEqual(['page', 'Error', 'page']);
+    expect(labels()).toEqual(['page', 'page']);
     // The sign-in screens are a chunk of their own, loaded on first use.
     await waitFor(() => expect(mainName()).toBe('Login'), { timeout: 5000 });
     expect(lastToast()?.title).toBe('Password changed successfully!');
@@ -136,7 +143,11 @@ describe('CreateForgotScreen', () => {
       jsonAnswer({ error: '404', message: 'Not registered' }, { status: 404 }),
       'Not registered',
     ],
-    ['an error page', { status: 502, body: 'bad gateway' }, 'Could not reach the service. Please try again.'],
+    [
+      'an error page',
+      { status: 502, body: 'bad gateway' },
+      'The service could not handle the request (status 502). Please try again later.',
+    ],
   ])('%s: the error dialog; "OK" makes "Submit" available again', async (_, answer, message) => {
     if (answer) stub.answer(answer);
     const state = await typed('new-pass');

@@ -10,6 +10,7 @@ import { raw } from '../../test/records';
 import { setServiceBaseUrl } from '../Api/http';
 import { PhoneAuthError } from '../platform/auth';
 import type { NavigatorState } from '../ui/navigator';
+import { country } from './countries';
 import { OPTSecondScreenState } from './OPTSecondScreen';
 import { Signup_Exist_noState } from './Signup_Exist_no';
 import { SignNumScreenState } from './SignNumScreen';
@@ -103,17 +104,26 @@ describe('SignNumScreen', () => {
     [
       'refused',
       { kind: 'failed', code: 'auth/too-many-requests' },
-      { snack: ['Error Occured 1', 'auth/too-many-requests'], sending: false },
+      {
+        snack: ['Error Occured 1', 'Too many attempts from this device. Please wait a while and try again.'],
+        sending: false,
+      },
     ],
     [
       'not made, with a code',
       { kind: 'throws', error: new PhoneAuthError('auth/argument-error', 'bad') },
-      { snack: ['Error Occured 2', 'auth/argument-error'], sending: true },
+      { snack: ['Error Occured 2', 'Phone verification failed. Please try again.'], sending: false },
     ],
     [
       'not made at all',
       { kind: 'throws', error: new Error('chunk failed to load') },
-      { snack: ['Error Occured 3', 'chunk failed to load'], sending: true },
+      {
+        snack: [
+          'Error Occured 3',
+          'Phone verification could not start. Check your connection and try again.',
+        ],
+        sending: false,
+      },
     ],
   ])('%s', async (_, next, expected) => {
     fake.auth.next = next;
@@ -127,6 +137,21 @@ describe('SignNumScreen', () => {
   });
 });
 
+describe('the number a code goes to', () => {
+  it.each([
+    ['IN', '9123456780', ['+919123456780']],
+    ['US', '2015550123', ['+12015550123']],
+    ['IN', '91234', []],
+    ['US', '1234567890', []],
+  ] as const)('%s %s asks for %j', async (code, digits, requested) => {
+    const state = new SignNumScreenState(navigator, digits, country(code));
+    await act(() => state.sendcode());
+    expect(fake.auth.requested).toEqual(requested);
+    if (requested.length === 0)
+      expect(screen.getByRole('alertdialog', { name: 'Error' })).toHaveTextContent('Invalid Mobile Number');
+  });
+});
+
 describe('OPTSecondScreen', () => {
   async function sent(): Promise<OPTSecondScreenState> {
     let id = '';
@@ -137,24 +162,28 @@ describe('OPTSecondScreen', () => {
     return new OPTSecondScreenState(navigator, id, '9123456780');
   }
 
-  it('the right code makes SignUpScreen with the number the only route', async () => {
+  it('the right code opens SignUpScreen with the number above a new sign-in screen; back asks first', async () => {
     const state = await sent();
     state.setCode(fake.auth.codes.get(state.verificationId) ?? '');
     await act(() => state.signIn());
-    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes).toHaveLength(2);
     expect(mainName()).toBe('Sign-Up');
+    act(() => void navigator.handleBack());
+    expect(labels()).toEqual(['page', 'page', 'Abandon sign-up?']);
     expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('9123456780');
   });
 
-  it('a wrong or short code goes as typed and the alert shows the service’s code', async () => {
+  it('a wrong or short code goes as typed, is emptied and said in a sentence; a second tap meanwhile sends nothing', async () => {
     const state = await sent();
     state.setCode('1234');
-    await act(() => state.signIn());
-    expect(fake.auth.signIns.at(-1)?.code).toBe('1234');
-    expect(screen.getByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
-      'auth/invalid-verification-code',
-    );
-    expect(labels()).toEqual(['page', 'Error']);
+    await act(() => Promise.all([state.signIn(), state.signIn()]));
+    expect(fake.auth.signIns).toEqual([{ verificationId: state.verificationId, code: '1234' }]);
+    expect(state.code).toBe('');
+    expect(state.codeRefusal).toBe('That code is not right. Check the SMS and type the code again.');
+    expect(state.codeFocusRequest).toBe(1);
+    expect(labels()).toEqual(['page']);
+    state.setCode('1');
+    expect(state.codeRefusal).toBeUndefined();
   });
 
   it('"Resend New Code" replaces the verification id: only the new code counts', async () => {
@@ -165,7 +194,7 @@ describe('OPTSecondScreen', () => {
     expect(state.code).toBe('');
     state.setCode(oldCode);
     await act(() => state.signIn());
-    expect(screen.getByRole('alertdialog', { name: 'Error' })).toBeInTheDocument();
+    expect(state.codeRefusal).toBeDefined();
   });
 });
 

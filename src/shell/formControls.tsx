@@ -14,6 +14,8 @@ export interface TextFieldProps {
   label: string;
   hint: string;
   maxLines?: number;
+  /** What the browser and password managers may fill in ("username", "name"). */
+  autoComplete?: string;
 }
 
 function FieldInput({
@@ -24,6 +26,7 @@ function FieldInput({
   hint,
   id,
   labelled,
+  autoComplete = 'off',
 }: TextFieldProps & { id: string; labelled: boolean }) {
   const text = useControllerText(controller);
   return (
@@ -34,6 +37,7 @@ function FieldInput({
       inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
       enterKeyHint={inputAction}
       placeholder={hint}
+      autoComplete={autoComplete}
       aria-label={labelled ? undefined : hint}
       style={cursorColor ? { caretColor: cursorColor } : undefined}
       value={text}
@@ -98,18 +102,23 @@ export function ContainerWidget({ title, color }: { title: string; color: string
   );
 }
 
-/** The tap handler a screen wraps around a ButtonWidget or ContainerWidget face. */
+/**
+ * The tap handler a screen wraps around a ButtonWidget or ContainerWidget face; `submit` makes it the submit
+ * button of its form, whose own submit handler acts (so Enter in a field does the same as the tap).
+ */
 export function Tappable({
   onTap,
   children,
   name,
+  submit = false,
 }: {
-  onTap: () => void;
+  onTap?: () => void;
   children: ReactNode;
   name?: string;
+  submit?: boolean;
 }) {
   return (
-    <button type="button" className="tappable" aria-label={name} onClick={onTap}>
+    <button type={submit ? 'submit' : 'button'} className="tappable" aria-label={name} onClick={onTap}>
       {children}
     </button>
   );

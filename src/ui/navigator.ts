@@ -18,11 +18,14 @@ export interface RouteOptions {
   label?: string;
   /** Extra style hook for the barrier behind a dialog or sheet. */
   barrier?: 'plain' | 'blur' | 'none';
+  /** Called by the system back on this page in place of closing it (to ask before work is lost). */
+  onBack?: () => void;
 }
 
-export interface Route extends Required<Omit<RouteOptions, 'label'>> {
+export interface Route extends Required<Omit<RouteOptions, 'label' | 'onBack'>> {
   key: number;
   label: string | undefined;
+  onBack: (() => void) | undefined;
 }
 
 let nextKey = 1;
@@ -37,6 +40,7 @@ function makeRoute(options: RouteOptions): Route {
     dismissible: options.dismissible ?? kind !== 'dialog',
     label: options.label,
     barrier: options.barrier ?? (kind === 'page' ? 'none' : 'plain'),
+    onBack: options.onBack,
   };
 }
 
@@ -111,6 +115,10 @@ export class NavigatorState extends Observable {
     for (const child of this.activeChildren()) if (child.handleBack()) return true;
     if (this.routes.length === 1) return false;
     if (this.top.kind !== 'page' && !this.top.dismissible) return true;
+    if (this.top.onBack) {
+      this.top.onBack();
+      return true;
+    }
     this.pop();
     return true;
   }

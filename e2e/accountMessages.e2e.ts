@@ -1,0 +1,29 @@
+// What the sign-in screen says when the service answers with something other than a sign-in.
+import { openLogin, seed, signIn } from './accountSupport';
+import { expect, test } from './support';
+
+test.describe('sign-in failures read as sentences', () => {
+  for (const [what, answer, message] of [
+    [
+      'an HTML error page',
+      { status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' },
+      'The service could not handle the request (status 500). Please try again later.',
+    ],
+    [
+      'too many attempts',
+      {
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Too many sign-in attempts. Try again later.' }),
+      },
+      'Too many sign-in attempts. Try again later.',
+    ],
+  ] as const) {
+    test(`${what}: the dialog says so`, async ({ page }) => {
+      await openLogin(page);
+      await page.route('**/Login.php', (route) => route.fulfill(answer));
+      await signIn(page, seed.number, seed.password);
+      await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText(message);
+    });
+  }
+});
