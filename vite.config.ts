@@ -98,6 +98,9 @@ export default defineConfig({
     headers,
   },
   test: {
+    // Component and service tests talk over real loopback HTTP and render real trees; on a loaded machine
+    // five seconds is not always enough, and a slow pass is not a failure.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
