@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { serviceBaseUrl } from '../config';
 import { setServiceBaseUrl } from './http';
-import { reelUrl } from './media';
+import { profilePictureUrl, reelUrl } from './media';
 
 const base = 'https://svc.example/api/';
 
@@ -19,11 +19,32 @@ describe('reelUrl', () => {
     [
       'another scheme, which no player should be handed',
       'javascript:alert(1)',
-      `${base}upload-reels/javascript:alert(1)`,
+      `${base}upload-reels/javascript%3Aalert(1)`,
+    ],
+    [
+      'a name with a space, a hash and a question mark',
+      'my reel #1?.mp4',
+      `${base}upload-reels/my%20reel%20%231%3F.mp4`,
     ],
     ['an empty value', '', `${base}upload-reels/`],
   ])('%s', (_, value, expected) => {
     setServiceBaseUrl(base);
     expect(reelUrl(value)).toBe(expected);
+  });
+});
+
+describe('profilePictureUrl', () => {
+  afterEach(() => setServiceBaseUrl(serviceBaseUrl));
+
+  it.each([
+    ['a name the service made', 'avatar-asha.jpg', `${base}profile_img/avatar-asha.jpg`],
+    [
+      'a name with a space, a percent sign and a query',
+      'me 100%?x=1.jpg',
+      `${base}profile_img/me%20100%25%3Fx%3D1.jpg`,
+    ],
+  ])('%s', (_, value, expected) => {
+    setServiceBaseUrl(base);
+    expect(profilePictureUrl(value)).toBe(expected);
   });
 });

@@ -2,9 +2,18 @@
 // absolute URLs in the answers and are used as they stand.
 import { serviceUrl } from './http';
 
+/**
+ * A stored file name under one of the service's media folders. The name is data, not part of an address:
+ * each of its segments is percent-encoded, so a "?", "#" or "%" in it names the file instead of starting a
+ * query or a fragment.
+ */
+function mediaUrl(folder: string, fileName: string): string {
+  return serviceUrl(`${folder}/${fileName.split('/').map(encodeURIComponent).join('/')}`);
+}
+
 /** Any user's profile picture, by the file name the service gives (`Profile_Img`). */
 export function profilePictureUrl(fileName: string): string {
-  return serviceUrl(`profile_img/${fileName}`);
+  return mediaUrl('profile_img', fileName);
 }
 
 /**
@@ -13,7 +22,7 @@ export function profilePictureUrl(fileName: string): string {
  * as it stands and anything else is taken as a file name there.
  */
 export function reelUrl(reels: string): string {
-  return /^https?:\/\//i.test(reels) && URL.canParse(reels) ? reels : serviceUrl(`upload-reels/${reels}`);
+  return /^https?:\/\//i.test(reels) && URL.canParse(reels) ? reels : mediaUrl('upload-reels', reels);
 }
 
 export function privacyPolicyUrl(): string {
