@@ -11,10 +11,17 @@ export function BusyButton({
   label: string;
   busy: boolean;
   color?: string;
-  onTap: () => void;
+  /** What a tap does; without it the button submits the form it sits in. */
+  onTap?: () => void;
 }) {
   return (
-    <button type="button" className="tappable" aria-label={label} aria-busy={busy} onClick={onTap}>
+    <button
+      type={onTap ? 'button' : 'submit'}
+      className="tappable"
+      aria-label={label}
+      aria-busy={busy}
+      onClick={onTap}
+    >
       {busy ? (
         <span className="button-progress">
           <ProgressCircle size={36} />

@@ -21,9 +21,18 @@ export class CreateForgotScreenState extends ScreenState {
   readonly passwordController = new TextController();
   passwordShown = false;
   sending = false;
+  /** The number being recovered, for the password manager that saves the new password under it. */
+  number = '';
 
   constructor(private readonly navigator: NavigatorState) {
     super();
+  }
+
+  override start(): void {
+    void platform.preferences.open().then((prefs) => {
+      const number = prefs.getString(prefKeys.recoveryNumber) ?? '';
+      this.setState(() => (this.number = number));
+    });
   }
 
   togglePassword(): void {
@@ -70,7 +79,15 @@ export function CreateForgotScreen() {
   return (
     <main className="account-page" aria-label="Forgot Password">
       <AppBar title="" />
-      <div className="account-column scroll">
+      <form
+        className="account-column scroll"
+        aria-label="New password"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.onSubmit();
+        }}
+      >
+        <input type="text" name="username" autoComplete="username" value={state.number} readOnly hidden />
         <div style={{ height: 10 }} />
         <h1 className="heading">Forgot Password</h1>
         <div style={{ height: 20 }} />
@@ -88,8 +105,8 @@ export function CreateForgotScreen() {
         </OutlinedBox>
         <PasswordLengthHint controller={state.passwordController} />
         <div style={{ height: 50 }} />
-        <BusyButton label="Submit" busy={state.sending} onTap={() => void state.onSubmit()} />
-      </div>
+        <BusyButton label="Submit" busy={state.sending} />
+      </form>
     </main>
   );
 }

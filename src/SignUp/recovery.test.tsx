@@ -7,7 +7,7 @@ import { drawnNavigator, lastToast } from '../../test/drawnNavigator';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
 import type { NavigatorState } from '../ui/navigator';
-import { CreateForgotScreenState } from './CreateForgotScreen';
+import { CreateForgotScreen, CreateForgotScreenState } from './CreateForgotScreen';
 import { ForgotPasswordExistState } from './ForgotPasswordExist';
 import { ForgotPasswordPageState } from './ForgotPasswordPage';
 
@@ -115,6 +115,20 @@ describe('CreateForgotScreen', () => {
     state.passwordController.text = password;
     return state;
   }
+
+  it('the new password sits in a form under the recovered number, so Enter sends it', async () => {
+    stub.answer(jsonAnswer({ success: true, error: '200', message: 'Password changed successfully' }));
+    await typed('');
+    act(() => navigator.push({ build: () => <CreateForgotScreen /> }));
+    const field = await screen.findByLabelText('New Password');
+    await waitFor(() =>
+      expect(screen.getByDisplayValue('9876543210')).toHaveAttribute('autocomplete', 'username'),
+    );
+    await userEvent.type(field, 'new-pass{Enter}');
+    await waitFor(() =>
+      expect(stub.requests[0]?.body.toString()).toBe('Username=9876543210&New-Password=new-pass'),
+    );
+  });
 
   it('fewer than 8 characters: the alert, and no call', async () => {
     const state = await typed('1234567');
