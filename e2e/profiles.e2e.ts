@@ -215,7 +215,14 @@ test.describe("another user's profile", () => {
     });
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     const home = page.getByRole('main', { name: 'Home' });
-    await home.getByRole('button', { name: 'Kabir Singh', exact: true }).first().click();
+    // A home card is made when it first comes near the screen: bring Kabir's newest post there first.
+    const listed = (await (await page.request.get('/api/home.php')).json()) as {
+      posts: { Name: string; Title: string }[];
+    };
+    const kabirs = listed.posts.find((post) => post.Name === 'Kabir Singh')?.Title ?? '';
+    const card = home.getByRole('article', { name: kabirs, exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'Kabir Singh', exact: true }).click();
 
     const profile = page.getByRole('main', { name: 'Profile details' });
     await expect(profile.getByRole('img', { name: 'Profile picture of Kabir Singh' }).first()).toBeVisible();

@@ -80,6 +80,8 @@ const HomeSlot = memo(function HomeSlot({
   const height = farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
   return (
     <div ref={ref} className="feed-slot" style={drawn ? undefined : { height }}>
+      {/* A box keeps its post's name, so the list's length and names stay known to assistive technology. */}
+      {!drawn && <article className="feed-box" aria-label={post.title} />}
       <UrgentPictures urgent={index < firstScreenCards}>
         {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
         {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
