@@ -1,12 +1,12 @@
 // The video feed: pages of ten videos, the next page asked for at each arrival at the list's end, one
-// player per video in the pool, and the like, dislike and follow maps by video id.
+// player per video in the pool, and the like and dislike maps by video id.
 import { fetchVideoPage } from '../Api/content';
 import { reportVideoView } from '../Api/interaction';
 import type { VideosPosts } from '../Api/records';
 import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
 import { openCommentSheet } from '../social/CommentSheet';
 import { CommentSheetState } from '../social/commentSheetState';
-import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
+import { follows } from '../social/follows';
 import {
   checkLiked as checkRating,
   likeVariants,
@@ -88,23 +88,13 @@ export class CreateVideoScreenState extends PooledScreenState {
     const video = this.pool.items[index]?.post;
     if (!video) return;
     const { status } = this.pool;
-    void checkFollowers(video.userId, this.user.userId, () => status.followed.set(video.id, true));
+    void follows.checkFollow(video.userId, this.user.userId);
     void checkRating(likeVariants.videoFeed, this.user.userId, video.id, () => ratingEntry(status, video.id));
   }
 
   /** The video's comment sheet, over the shell. */
   _showBottomSheetVideo(navigator: NavigatorState, videoId: number): void {
     openCommentSheet(navigator, this.comments, videoId);
-  }
-
-  isOwnVideo(video: VideosPosts): boolean {
-    return this.user.userId !== undefined && this.user.userId === video.userId;
-  }
-
-  tapFollow(video: VideosPosts): void {
-    const { followed } = this.pool.status;
-    this.setState(() => followed.set(video.id, !(followed.get(video.id) ?? false)));
-    FollowApi(this.user.userId, video.userId, followed.get(video.id) ?? false);
   }
 
   tapLike(video: VideosPosts): void {

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from '../../test/httpStub';
 import { decoded, raw } from '../../test/records';
 import { platform } from '../platform';
+import { follows, showsFollowPill } from '../social/follows';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
@@ -88,13 +89,13 @@ describe('home cards', () => {
         : jsonAnswer({ success: true, image_ids: { 11: 'dislike', 12: 'like' } }),
     );
     const card = new ImageScreenLayoutState(decoded.imageVideoPost({ id: 11, userId: 21 }));
-    expect(card.isOwnPost).toBe(false);
     await card._initializeWidget();
     expect(stub.requests.map((r) => r.url)).toEqual([
       '/api/follower.php/?user_id=21',
       '/api/img_like.php/?User_id=1',
     ]);
-    expect(card).toMatchObject({ following: true, rating: { liked: false, disliked: true } });
+    expect(follows.isFollowing(1, 21)).toBe(true);
+    expect(card.rating).toEqual({ liked: false, disliked: true });
     card.dispose();
   });
 
@@ -104,7 +105,7 @@ describe('home cards', () => {
     stub.answer(jsonAnswer({ success: true }));
     const card = new ImageScreenLayoutState(decoded.imageVideoPost({ id: 11, userId: 21 }));
     await card.getUserId();
-    expect(card.isOwnPost).toBe(true);
+    expect(showsFollowPill(card.user, 21)).toBe(false);
     card.viewImage(11);
     await expect.poll(() => stub.requests.length).toBe(1);
     expect(stub.requests[0]).toMatchObject({ method: 'POST', url: '/api/image.php' });
@@ -163,7 +164,6 @@ describe('video feed', () => {
       ...Array(10).fill(2),
     ]);
     expect(fake.players.created.map((p) => p.source)).toEqual(screen.videos.map((v) => v.videos));
-    expect(screen.pool.status.followed.get(204)).toBe(false);
     screen.dispose();
   });
 
@@ -181,7 +181,7 @@ describe('video feed', () => {
     screen.dispose();
   });
 
-  it('taps change one video only: its own map entries and its record, then tell the service', async () => {
+  it('like taps change one video only: its own map entries and its record, then tell the service', async () => {
     const fake = installFakePlatform();
     await signIn(fake, 1);
     const sameAuthor = [raw.videosPosts({ Id: 7, User_id: 5 }), raw.videosPosts({ Id: 8, User_id: 5 })];
@@ -196,24 +196,20 @@ describe('video feed', () => {
     const [first, second] = screen.videos;
     if (!first || !second) throw new Error('two videos expected');
     const likes = first.likes;
-    screen.tapFollow(first);
     screen.tapLike(first);
     screen.tapDislike(first);
     const { status } = screen.pool;
-    expect(
-      [7, 8].map((id) => ['followed', 'liked', 'disliked'].map((name) => status.get(name as 'liked', id))),
-    ).toEqual([
-      [true, false, true],
-      [false, false, false],
+    expect([7, 8].map((id) => [status.get('liked', id), status.get('disliked', id)])).toEqual([
+      [false, true],
+      [false, false],
     ]);
     expect([first.likes, second.likes]).toEqual([likes, likes]);
-    await expect.poll(() => stub.requests.filter((r) => r.method === 'POST').length).toBe(3);
+    await expect.poll(() => stub.requests.filter((r) => r.method === 'POST').length).toBe(2);
     // Sent without waiting for each other, so they may arrive in any order.
     const sent = stub.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
     expect(sent.sort()).toEqual([
       'User_id=1&video_id=7&rating_action=dislike',
       'User_id=1&video_id=7&rating_action=like',
-      '{"follower_id":"1","followed_id":"5","action":"follow"}',
     ]);
     screen.dispose();
   });

@@ -1,12 +1,12 @@
 // The reels feed: reels ten a page in a vertical pager, each with its player from the reel pool and its
-// like and follow entries keyed by reel id. Reaching the last page (the progress page) asks for the next.
+// like entry keyed by reel id. Reaching the last page (the progress page) asks for the next.
 import { fetchReelPage } from '../Api/content';
 import { fetchLikedReels } from '../Api/interaction';
 import { jsonText } from '../Api/json';
 import type { Post } from '../Api/records';
 import { log } from '../platform';
 import { readSignedInUser } from '../ui/screenState';
-import { checkFollow as checkFollowers } from '../social/follows';
+import { follows } from '../social/follows';
 import { PooledScreenState } from './kit/pooledScreenState';
 import { reelFeedPool } from './kit/poolVariants';
 
@@ -90,7 +90,7 @@ export class ReelsScreenState extends PooledScreenState {
     const post = this.pool.items[index]?.post;
     if (!post) return;
     void this.checkReelLiked(post.id);
-    void this.checkFollow(post.userId, post.id);
+    void this.checkFollow(post.userId);
   }
 
   /** Marks the reel liked when the service lists it; never unmarks. Nothing is redrawn. */
@@ -103,9 +103,7 @@ export class ReelsScreenState extends PooledScreenState {
     }
   }
 
-  checkFollow(authorId: number, reelId: number): Promise<void> {
-    return checkFollowers(authorId, this.userId, () => {
-      if (this.mounted) this.pool.status.followed.set(reelId, true);
-    });
+  checkFollow(authorId: number): Promise<void> {
+    return follows.checkFollow(authorId, this.userId);
   }
 }

@@ -1,10 +1,12 @@
 // The action-row controls every post shows: like with its count, dislike, the reel heart, share, comments
 // and the follow pill. They draw state they are given and report taps; the logic lives in likes.ts and
 // follows.ts and in the screen that owns the state.
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { FaHeart, FaRegHeart } from 'react-icons/fa';
 import { MdOutlineModeComment, MdShare, MdThumbDown, MdThumbUp } from 'react-icons/md';
 import { platform } from '../platform';
+import type { SignedInUser } from '../ui/screenState';
+import { follows } from './follows';
 import { likedColor, type LikeVariant, type RatingSlot } from './likes';
 import './social.css';
 
@@ -120,22 +122,24 @@ export function CommentButton({
   );
 }
 
-/** The follow pill: blue "Unfollow" while following, red "Follow" otherwise. */
+/** The follow pill of an author: blue "Unfollow" while the user follows them, red "Follow" otherwise. */
 export function FollowButton({
-  following,
-  onTap,
+  user,
+  authorId,
   unfollowText = 'Unfollow',
 }: {
-  following: boolean;
-  onTap: () => void;
+  user: SignedInUser;
+  authorId: number;
   unfollowText?: 'Unfollow' | 'UnFollow';
 }) {
+  useSyncExternalStore(follows.subscribe, follows.getSnapshot);
+  const following = follows.isFollowing(user.userId, authorId);
   return (
     <button
       type="button"
       className={following ? 'follow-pill following' : 'follow-pill'}
       aria-pressed={following}
-      onClick={onTap}
+      onClick={() => follows.tapFollow(authorId, user.userId)}
     >
       {following ? unfollowText : 'Follow'}
     </button>

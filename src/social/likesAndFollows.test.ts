@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { StatusMaps } from './statusMaps';
-import { checkFollow } from './follows';
 import {
   applyRating,
   checkLiked,
@@ -58,7 +57,7 @@ describe('like and dislike taps', () => {
   });
 
   it('works the same on a list screen map entry, one post at a time', () => {
-    const maps = new StatusMaps(['liked', 'disliked', 'followed']);
+    const maps = new StatusMaps(['liked', 'disliked']);
     maps.reset([7, 8]);
     run(['like'], ratingEntry(maps, 7));
     expect([maps.get('liked', 7), maps.get('liked', 8)]).toEqual([true, false]);
@@ -121,26 +120,5 @@ describe('checks and rating calls against the service', () => {
     sendRating('video', undefined, 7, 'dislike');
     await expect.poll(() => stub.requests.length).toBe(1);
     expect(stub.requests[0]?.body.toString()).toBe('User_id=null&video_id=7&rating_action=dislike');
-  });
-
-  it.each([
-    ['the user among the followers', [{ Id: 2 }, { Id: 3 }], true],
-    ['no followers', [], false],
-    ['other followers only', [{ Id: 2 }], false],
-  ])('follow check: %s', async (_name, followers, following) => {
-    installFakePlatform();
-    stub.answer(jsonAnswer({ success: true, followers }));
-    let state = false;
-    await checkFollow(9, 3, () => (state = true));
-    expect(state).toBe(following);
-    expect(stub.requests[0]?.url).toBe('/api/follower.php/?user_id=9');
-  });
-
-  it('a follow check never sets false', async () => {
-    installFakePlatform();
-    stub.answer(jsonAnswer({ success: true, followers: [] }));
-    let state = true;
-    await checkFollow(9, 3, () => (state = true));
-    expect(state).toBe(true);
   });
 });

@@ -80,14 +80,9 @@ describe('player set-up', () => {
     const { status } = screen.pool;
     status.liked.set(2, true);
     status.disliked.set(1, true);
-    status.followed.set(2, true);
     screen.addPage(page(2, 3));
     expect(screen.pool._controllers).toHaveLength(4);
-    expect([status.get('liked', 2), status.get('followed', 2), status.get('liked', 3)]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([status.get('liked', 2), status.get('liked', 3)]).toEqual([false, false]);
     expect(status.get('disliked', 1)).toBe(true);
   });
 

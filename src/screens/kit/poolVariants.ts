@@ -44,12 +44,12 @@ const reels = {
 export const videoFeedPool: PoolVariant = {
   ...videos,
   setUp: 'append',
-  statusMaps: ['liked', 'disliked', 'followed'],
+  statusMaps: ['liked', 'disliked'],
   urlLog: {},
 };
 
 /** The reels feed. */
-export const reelFeedPool: PoolVariant = { ...reels, statusMaps: ['liked', 'followed'] };
+export const reelFeedPool: PoolVariant = { ...reels, statusMaps: ['liked'] };
 
 /** The signed-in user's own videos: their view timer only writes the length to the log. */
 export const ownVideosPool: PoolVariant = {
@@ -62,7 +62,7 @@ export const ownVideosPool: PoolVariant = {
 /** The signed-in user's own reels. */
 export const ownReelsPool: PoolVariant = {
   ...reels,
-  statusMaps: ['liked', 'followed'],
+  statusMaps: ['liked'],
   urlLog: { heading: 'Printing Reel URLs from _controllers:' },
 };
 
@@ -70,7 +70,7 @@ export const ownReelsPool: PoolVariant = {
 export const profileVideosPool: PoolVariant = {
   ...videos,
   setUp: 'anew',
-  statusMaps: ['liked', 'disliked', 'followed'],
+  statusMaps: ['liked', 'disliked'],
   urlLog: {},
 };
 
@@ -80,6 +80,6 @@ export const profileReelsPool: PoolVariant = {
   autoplay: false,
   tap: 'none',
   overlay: 'none',
-  statusMaps: ['liked', 'followed'],
+  statusMaps: ['liked'],
   urlLog: {},
 };
