@@ -6,7 +6,7 @@ import type { ImageData, ReelsPost, VideoData } from '../Api/records';
 import { profileReelsPool, profileVideosPool } from '../screens/kit/poolVariants';
 import { readSignedInUser } from '../ui/screenState';
 import { follows } from '../social/follows';
-import { checkLiked, likeVariants, ratingEntry, sendRating, tapDislike, tapLike } from '../social/likes';
+import { checkLiked, likeVariants, rate, ratingEntry, sendRating } from '../social/likes';
 import { readUser } from './profileApi';
 import { ProfileListsState } from './profileListsState';
 
@@ -54,15 +54,23 @@ export class UserProfileDetailsState extends ProfileListsState<ReelsPost> {
   }
 
   likeApi(image: ImageData, action: 'like' | 'dislike'): void {
-    const slot = ratingEntry(this.imageStatus, image.id);
-    this.setState(() => (action === 'like' ? tapLike(slot, image) : tapDislike(slot, image)));
-    sendRating('image', this.user.userId, image.id, action);
+    rate(
+      ratingEntry(this.imageStatus, image.id),
+      image,
+      action,
+      (change) => this.setState(change),
+      () => sendRating('image', this.user.userId, image.id, action),
+    );
   }
 
   VideolikeApi(video: VideoData, action: 'like' | 'dislike'): void {
-    const slot = ratingEntry(this.videoPool.status, video.id);
-    this.setState(() => (action === 'like' ? tapLike(slot, video) : tapDislike(slot, video)));
-    sendRating('video', this.user.userId, video.id, action);
+    rate(
+      ratingEntry(this.videoPool.status, video.id),
+      video,
+      action,
+      (change) => this.setState(change),
+      () => sendRating('video', this.user.userId, video.id, action),
+    );
   }
 
   viewVideo(videoId: number): void {

@@ -7,14 +7,8 @@ import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/scree
 import { openCommentSheet } from '../social/CommentSheet';
 import { CommentSheetState } from '../social/commentSheetState';
 import { follows } from '../social/follows';
-import {
-  checkLiked as checkRating,
-  likeVariants,
-  ratingEntry,
-  sendRating,
-  tapDislike,
-  tapLike,
-} from '../social/likes';
+import { checkLiked as checkRating, likeVariants, ratingEntry, rate, sendRating } from '../social/likes';
+import type { Rating } from '../Api/interaction';
 import type { NavigatorState } from '../ui/navigator';
 import { PooledScreenState } from './kit/pooledScreenState';
 import { videoFeedPool } from './kit/poolVariants';
@@ -98,12 +92,20 @@ export class CreateVideoScreenState extends PooledScreenState {
   }
 
   tapLike(video: VideosPosts): void {
-    this.setState(() => tapLike(ratingEntry(this.pool.status, video.id), video));
-    sendRating('video', this.user.userId, video.id, 'like');
+    this.rateVideo(video, 'like');
   }
 
   tapDislike(video: VideosPosts): void {
-    this.setState(() => tapDislike(ratingEntry(this.pool.status, video.id), video));
-    sendRating('video', this.user.userId, video.id, 'dislike');
+    this.rateVideo(video, 'dislike');
+  }
+
+  private rateVideo(video: VideosPosts, action: Rating): void {
+    rate(
+      ratingEntry(this.pool.status, video.id),
+      video,
+      action,
+      (change) => this.setState(change),
+      () => sendRating('video', this.user.userId, video.id, action),
+    );
   }
 }

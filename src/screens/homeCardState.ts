@@ -4,7 +4,7 @@ import type { ImageVideoPost } from '../Api/records';
 import { log } from '../platform';
 import { CommentSheetState } from '../social/commentSheetState';
 import { follows } from '../social/follows';
-import { ratingFlags, tapDislike, tapLike, type LikeKind } from '../social/likes';
+import { rate, ratingFlags, type LikeKind } from '../social/likes';
 import type { Rating } from '../Api/interaction';
 import { noSignedInUser, readSignedInUser, ScreenState, type SignedInUser } from '../ui/screenState';
 
@@ -51,15 +51,25 @@ export abstract class HomeCardState extends ScreenState {
   protected abstract checkRating(postId: number): Promise<void>;
 
   /** The card's rating call (`likeApi` or `VideolikeApi`). */
-  protected abstract sendRating(postId: number, action: Rating): void;
+  protected abstract sendRating(postId: number, action: Rating): Promise<boolean>;
 
   tapLike(): void {
-    this.setState(() => tapLike(this.rating, this.post));
-    this.sendRating(this.post.id, 'like');
+    rate(
+      this.rating,
+      this.post,
+      'like',
+      (change) => this.setState(change),
+      () => this.sendRating(this.post.id, 'like'),
+    );
   }
 
   tapDislike(): void {
-    this.setState(() => tapDislike(this.rating, this.post));
-    this.sendRating(this.post.id, 'dislike');
+    rate(
+      this.rating,
+      this.post,
+      'dislike',
+      (change) => this.setState(change),
+      () => this.sendRating(this.post.id, 'dislike'),
+    );
   }
 }

@@ -78,15 +78,15 @@ export class VideoScreenLayoutState extends HomeCardState {
     openCommentSheet(navigator, this.comments, postId);
   }
 
-  VideolikeApi(postId: number, action: Rating): void {
-    sendRating('video', this.user.userId, postId, action);
+  VideolikeApi(postId: number, action: Rating): Promise<boolean> {
+    return sendRating('video', this.user.userId, postId, action);
   }
 
   protected checkRating(postId: number): Promise<void> {
     return this.checkVideoLiked(postId);
   }
 
-  protected sendRating(postId: number, action: Rating): void {
-    this.VideolikeApi(postId, action);
+  protected sendRating(postId: number, action: Rating): Promise<boolean> {
+    return this.VideolikeApi(postId, action);
   }
 }

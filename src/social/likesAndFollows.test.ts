@@ -7,6 +7,7 @@ import {
   applyRating,
   checkLiked,
   likeVariants,
+  rate,
   ratingEntry,
   ratingFlags,
   sendRating,
@@ -112,6 +113,27 @@ describe('checks and rating calls against the service', () => {
     tapLike(slot, { likes: 0 });
     await checkLiked(likeVariants.imageCard, 3, 7, () => slot);
     expect(slot.liked).toBe(true);
+  });
+
+  it.each([
+    ['taken', jsonAnswer({ success: true }), { liked: true, disliked: false }, 5],
+    ['refused', jsonAnswer({ success: false }), { liked: false, disliked: true }, 4],
+    ['failed', { status: 500, body: 'down' }, { liked: false, disliked: true }, 4],
+  ])('a like the service %s stays, or goes back to how the post was', async (_name, answer, after, likes) => {
+    installFakePlatform();
+    stub.answer(answer);
+    const slot: RatingSlot = { liked: false, disliked: true };
+    const post = { likes: 4 };
+    let redraws = 0;
+    const redraw = (change: () => void) => {
+      change();
+      redraws++;
+    };
+    rate(slot, post, 'like', redraw, () => sendRating('image', 3, 7, 'like'));
+    expect([slot, post.likes]).toEqual([{ liked: true, disliked: false }, 5]);
+    await expect.poll(() => stub.requests.length).toBe(1);
+    await expect.poll(() => redraws).toBe(likes === 5 ? 1 : 2);
+    expect([slot, post.likes]).toEqual([after, likes]);
   });
 
   it('the video rating sends video_id in lower case and "null" without a stored user', async () => {
