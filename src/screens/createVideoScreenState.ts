@@ -25,6 +25,8 @@ export class CreateVideoScreenState extends PooledScreenState {
   );
   readonly comments = new CommentSheetState('video', () => this.user);
   private atEnd = false;
+  /** Pages whose request failed, asked for again before any new one. */
+  private readonly failedPages: number[] = [];
 
   constructor() {
     super();
@@ -50,30 +52,29 @@ export class CreateVideoScreenState extends PooledScreenState {
     }
   }
 
-  /** Fetches the page the next page number names and appends it with its players and map entries. */
-  async getData(): Promise<void> {
+  /** Fetches a page (the one the next page number names) and appends it with its players and map entries. */
+  async getData(pageNumber = this.nextPage): Promise<void> {
     try {
-      const page = await fetchVideoPage(this.nextPage);
+      const page = await fetchVideoPage(pageNumber);
       if (!this.mounted) return;
       if (page.length > 0) {
         this.setState(() => this.pool.addPage(page));
       }
       this.loaded = true;
     } catch {
-      // logged by the fetch; nothing is appended and the page is not asked for again
+      // logged by the fetch; nothing is appended, and the next arrival at the end asks for it again
+      this.failedPages.push(pageNumber);
+      this.failedPages.sort((a, b) => a - b);
     }
   }
 
   /**
-   * Called on every change of the scroll position. Each arrival at the very end asks for the following
-   * page, also while an earlier one is still on its way.
+   * Called on every change of the scroll position. Each arrival at the very end asks for a page that
+   * failed before, or else the following one, also while an earlier one is still on its way.
    */
   _scrollListener(position: number, maxScrollExtent: number): void {
     const atEnd = maxScrollExtent > 0 && Math.abs(maxScrollExtent - position) < 1;
-    if (atEnd && !this.atEnd) {
-      this.nextPage += 1;
-      void this.getData();
-    }
+    if (atEnd && !this.atEnd) void this.getData(this.failedPages.shift() ?? ++this.nextPage);
     this.atEnd = atEnd;
   }
 

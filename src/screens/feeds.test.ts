@@ -167,17 +167,20 @@ describe('video feed', () => {
     screen.dispose();
   });
 
-  it('a page that fails is skipped: the next arrival asks for the one after it', async () => {
-    installFakePlatform();
+  it('a page that fails keeps its number: the next arrival asks for it again', async () => {
+    const fake = installFakePlatform();
     stub.answer(videoService({ 1: videoPage(1, 10), 2: 500, 3: videoPage(3, 2) }));
     const screen = new CreateVideoScreenState();
     await screen.getData();
     screen._scrollListener(1000, 1000);
-    await expect.poll(() => stub.requests.length).toBe(2);
-    screen._scrollListener(500, 1000);
-    screen._scrollListener(1000, 1000);
-    await expect.poll(() => screen.videos.length).toBe(12);
-    expect(pagesAsked()).toEqual([1, 2, 3]);
+    await expect.poll(() => fake.logLines.some((line) => line.includes('500'))).toBe(true);
+    stub.answer(videoService({ 2: videoPage(2, 10), 3: videoPage(3, 2) }));
+    for (const count of [20, 22]) {
+      screen._scrollListener(500, 1000);
+      screen._scrollListener(1000, 1000);
+      await expect.poll(() => screen.videos.length).toBe(count);
+    }
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
     screen.dispose();
   });
 

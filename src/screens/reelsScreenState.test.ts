@@ -61,7 +61,7 @@ describe('pages of reels', () => {
     expect(state.posts).toEqual([]);
   });
 
-  it('asks for one more page at each arrival at the end, with no guard for one on its way', async () => {
+  it('asks for one more page at each arrival at the end, and for a failed one again', async () => {
     let answer = pageOf(1);
     serve({ 'reels.php': () => answer });
     const state = await started();
@@ -71,11 +71,15 @@ describe('pages of reels', () => {
     state._pageListener(atEnd, false);
     await expect.poll(reelPages, { timeout: 5000 }).toHaveLength(3);
     expect(reelPages()).toEqual([1, 2, 3].map((page) => `/api/reels.php/?page=${page}&count=10`));
-    // the failed pages are skipped: the next arrival asks for the one after them
-    answer = pageOf(4);
+    await expect.poll(() => fake.logLines.filter((line) => line.includes('500')).length).toBe(4);
+    // the failed pages are asked for again, the lowest first, before any new one
+    answer = pageOf(2);
     state._pageListener(atEnd, true);
-    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 4]);
-    expect(reelPages().at(-1)).toBe('/api/reels.php/?page=4&count=10');
+    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 2]);
+    answer = pageOf(3);
+    state._pageListener(atEnd, true);
+    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 2, 3]);
+    expect(reelPages().slice(3)).toEqual([2, 3].map((page) => `/api/reels.php/?page=${page}&count=10`));
   });
 
   it('a failed first page leaves the placeholder', async () => {

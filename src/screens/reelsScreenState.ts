@@ -36,6 +36,8 @@ export class ReelsScreenState extends PooledScreenState {
   /** Set by the first page that arrives, even an empty one. */
   loaded = false;
   pager: PagerPosition = { firstPage: 0, lastPage: 0 };
+  /** Pages whose request failed, asked for again before any new one. */
+  private readonly failedPages: number[] = [];
 
   /** The pages fetched so far, in order. */
   get posts(): Post[] {
@@ -52,13 +54,16 @@ export class ReelsScreenState extends PooledScreenState {
     this.setState(() => (this.userId = userId));
   }
 
-  async getData(): Promise<void> {
+  async getData(pageNumber = this.nextPage): Promise<void> {
     log(jsonText(this.posts.map((post) => post.id)));
     let page: Post[];
     try {
-      page = await fetchReelPage(this.nextPage);
+      page = await fetchReelPage(pageNumber);
     } catch {
-      return; // logged by the fetch; the list stays as it was
+      // logged by the fetch; the list stays as it was, and the next arrival at the end asks again
+      this.failedPages.push(pageNumber);
+      this.failedPages.sort((a, b) => a - b);
+      return;
     }
     this.setState(() => {
       this.loaded = true;
@@ -68,14 +73,19 @@ export class ReelsScreenState extends PooledScreenState {
   }
 
   /**
-   * Every change of the pager's scroll position. At the very end (the progress page fully shown) the
-   * next page is asked for, with no guard against one already on its way; a change of the pages on
+   * Every change of the pager's scroll position. At the very end (the progress page fully shown) a page
+   * that failed before is asked for again, or else the next page, with no guard against one already on its way; a change of the pages on
    * screen redraws.
    */
   _pageListener(position: PagerPosition, atEnd: boolean): void {
     if (position.firstPage !== this.pager.firstPage || position.lastPage !== this.pager.lastPage)
       this.setState(() => (this.pager = position));
     if (!atEnd) return;
+    const failed = this.failedPages.shift();
+    if (failed !== undefined) {
+      void this.getData(failed);
+      return;
+    }
     this.setState(() => (this.nextPage += 1));
     void this.getData();
   }
