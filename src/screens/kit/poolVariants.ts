@@ -10,6 +10,8 @@ export interface PoolVariant {
   readonly wakeLockAtEnd: boolean;
   /** Whether a card that is entirely on screen starts by itself. */
   readonly autoplay: boolean;
+  /** Whether only the topmost of the cards entirely on screen plays, so one voice is heard at a time. */
+  readonly onePlaying?: boolean;
   /** Whether an autoplay start arms the 5-second view timer. */
   readonly viewTimer: boolean;
   /** A tap on a card: make it the current one and start it, toggle it, or nothing. */
@@ -44,6 +46,7 @@ const reels = {
 export const videoFeedPool: PoolVariant = {
   ...videos,
   setUp: 'append',
+  onePlaying: true,
   statusMaps: ['liked', 'disliked'],
   urlLog: {},
 };
