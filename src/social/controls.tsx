@@ -24,18 +24,26 @@ export function LikeControls({
   onDislike: () => void;
 }) {
   const tap = (action: () => void) => (variant.active ? action : undefined);
+  const count = <span className="like-count">{likes}</span>;
   return (
     <span className="like-controls">
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={`Like, ${likes} likes`}
-        aria-pressed={rating.liked}
-        onClick={tap(onLike)}
-      >
-        <MdThumbUp size={25} color={rating.liked ? likedColor : variant.plainColor} aria-hidden="true" />
-        <span className="like-count">{likes}</span>
-      </button>
+      <span className="like-control">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={`Like, ${likes} likes`}
+          aria-pressed={rating.liked}
+          onClick={tap(onLike)}
+        >
+          <MdThumbUp size={25} color={rating.liked ? likedColor : variant.plainColor} aria-hidden="true" />
+          {!variant.countBesideButton && count}
+        </button>
+        {variant.countBesideButton && (
+          <span className="like-count-beside" aria-hidden="true">
+            {likes}
+          </span>
+        )}
+      </span>
       <button
         type="button"
         className="icon-button"

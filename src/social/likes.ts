@@ -85,6 +85,8 @@ export interface LikeVariant {
   dislikeSize: number;
   /** False where the controls show the state but taps do nothing. */
   active: boolean;
+  /** Where only the thumb takes the like tap, the count beside it is plain text. */
+  countBesideButton?: boolean;
 }
 
 export const likedColor = '#0D47A1';
@@ -93,7 +95,14 @@ const black = '#000000';
 const defaultIcon = 'rgb(0 0 0 / 87%)';
 
 export const likeVariants = {
-  imageCard: { kind: 'image', ratingKey: 'image_ids', plainColor: grey, dislikeSize: 25, active: true },
+  imageCard: {
+    kind: 'image',
+    ratingKey: 'image_ids',
+    plainColor: grey,
+    dislikeSize: 25,
+    active: true,
+    countBesideButton: true,
+  },
   videoCard: { kind: 'video', ratingKey: 'video_ratings', plainColor: grey, dislikeSize: 25, active: true },
   videoFeed: { kind: 'video', ratingKey: 'video_ratings', plainColor: black, dislikeSize: 22, active: true },
   profileImages: {
