@@ -113,7 +113,7 @@ describe('home cards', () => {
     card.dispose();
   });
 
-  it('the video card plays only while entirely on screen and leaves the wake lock alone', () => {
+  it('the video card plays only while entirely on screen, not after the user paused it, and leaves the wake lock alone', () => {
     const fake = installFakePlatform();
     stub.answer(jsonAnswer({ success: true }));
     const card = new VideoScreenLayoutState(
@@ -124,8 +124,8 @@ describe('home cards', () => {
     player.finishLoading(6000);
     for (const fraction of [1, 0.99, 0, 1]) card.visibilityChanged(fraction);
     card.togglePaused();
-    card.visibilityChanged(1);
-    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'pause', 'play', 'pause', 'play']);
+    for (const fraction of [0.5, 1]) card.visibilityChanged(fraction);
+    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'pause', 'play', 'pause', 'pause']);
     expect(card.paused).toBe(true);
     expect(fake.wakeLock.switches).toEqual([]);
     card.dispose();
