@@ -36,8 +36,8 @@ export class VideoScreenLayoutState extends HomeCardState {
   /** Plays while the whole card is on screen, unless the user paused it: that holds until they play it. */
   visibilityChanged(fraction: number): void {
     if (!this.mounted) return;
-    if (fraction === 1 && !this.paused) this.videoController?.play();
-    else this.videoController?.pause();
+    if (fraction < 1) this.videoController?.pause();
+    else if (!this.paused) this.videoController?.play();
   }
 
   toggleControls(): void {
