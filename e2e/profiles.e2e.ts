@@ -133,7 +133,9 @@ test.describe('own posts', () => {
     await screen.getByRole('tab', { name: 'Reel' }).click();
     const reels = screen.getByRole('tabpanel', { name: 'Reel' });
     await expect(reels.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
-    await expect(reels.getByRole('button', { name: 'Follow' }).first()).toBeVisible();
+    // The user's own reels offer no follow pill.
+    await expect(reels.getByRole('button', { name: 'Asha Verma' }).first()).toBeVisible();
+    await expect(reels.getByRole('button', { name: /^(Follow|UnFollow)$/ })).toHaveCount(0);
     await expectAccessible(page, { fixedColours: true });
 
     await screen.getByRole('tab', { name: 'Video' }).click();

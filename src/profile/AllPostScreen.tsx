@@ -12,18 +12,8 @@ import './profile.css';
 
 const noAction = () => undefined;
 
-/** One own reel: the user is shown as its author, not followed, with the reel's side bar. */
-function ReelPage({
-  state,
-  index,
-  reel,
-  drawn,
-}: {
-  state: AllPostScreenState;
-  index: number;
-  reel: ReelsData;
-  drawn: number;
-}) {
+/** One own reel: the user is shown as its author, with the reel's side bar and no follow pill. */
+function ReelPage({ state, index, reel }: { state: AllPostScreenState; index: number; reel: ReelsData }) {
   const observe = useVisibility<HTMLDivElement>((fraction) =>
     state.reelPool.visibilityChanged(index, fraction),
   );
@@ -36,8 +26,6 @@ function ReelPage({
             caption: reel.title,
             name: state.user.name ?? '',
             picture: state.user.image ?? '',
-            following: false,
-            drawn,
           }}
           bar={{ likes: reel.likes, reel_id: reel.id, share: reel.share, comments: reel.comments }}
         />
@@ -48,9 +36,8 @@ function ReelPage({
 
 export function AllPostScreen() {
   const state = useScreenState(() => new AllPostScreenState());
-  const drawn = state.getSnapshot();
   const reelPages = state.reelPool.items.map(({ player, post }, index) => (
-    <ReelPage key={player.source} state={state} index={index} reel={post} drawn={drawn} />
+    <ReelPage key={player.source} state={state} index={index} reel={post} />
   ));
 
   return (

@@ -10,7 +10,7 @@ import { Avatar } from '../ui/Avatar';
 import type { NavigatorState } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
-import { useScreenState } from '../ui/screenState';
+import { noSignedInUser, useScreenState } from '../ui/screenState';
 import { ProfileLists } from './ProfileLists';
 import { UserProfileDetailsState } from './userProfileDetailsState';
 import './profile.css';
@@ -50,7 +50,7 @@ function Header({ state, navigator }: { state: UserProfileDetailsState; navigato
         <span className="profile-header-name">{state.name}</span>
         <span className="profile-header-follower">{` ${state.follower} Follower`}</span>
       </span>
-      <FollowButton following={state.following} onTap={() => state.FollowApi()} />
+      {state.user !== noSignedInUser && <FollowButton user={state.user} authorId={state.userId} />}
     </div>
   );
 }

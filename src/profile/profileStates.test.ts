@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from '../../test/httpStub';
 import { raw } from '../../test/records';
 import { BackgroundVideoUpload } from '../more_button_screen/backgroundUpload';
+import { follows } from '../social/follows';
 import { NavigatorState } from '../ui/navigator';
 import { AccountScreenState } from './accountScreenState';
 import { AllPostScreenState } from './allPostScreenState';
@@ -74,40 +75,10 @@ describe("another user's profile header", () => {
 });
 
 describe('the follow box', () => {
-  it('a check that does not find the user never clears a follow the user tapped; taps send follow, unfollow', async () => {
-    serve({
-      'GET follower.php/': jsonAnswer({ success: true, followers: [{ Id: 99 }] }),
-      'POST follower.php': jsonAnswer({ success: true, message: 'ok' }),
-    });
-    const state = new UserProfileDetailsState(21);
-    await state.getUserId();
-    state.FollowApi();
-    expect(state.following).toBe(true);
-    await state.checkFollow();
-    expect(requested('follower.php/?user_id=21')).toHaveLength(1);
-    expect(state.following).toBe(true);
-
-    state.FollowApi();
-    await eventually(() =>
-      expect(requested('follower.php').filter((r) => r.method === 'POST')).toHaveLength(2),
-    );
-    const actions = requested('follower.php')
-      .filter((r) => r.method === 'POST')
-      .map((r) => JSON.parse(r.body.toString()) as Record<string, string>);
-    expect(actions).toEqual([
-      { follower_id: '7', followed_id: '21', action: 'follow' },
-      { follower_id: '7', followed_id: '21', action: 'unfollow' },
-    ]);
-    state.dispose();
-  });
-
-  it('a check that finds the signed-in user sets following without a redraw of its own', async () => {
+  it('checks the followers of the profile for the signed-in user, once it has been read', async () => {
     serve({ 'GET follower.php/': jsonAnswer({ success: true, followers: [{ Id: 3 }, { Id: 7 }] }) });
     const state = profileOf(21);
-    const redraws = vi.fn();
-    state.subscribe(redraws);
-    await eventually(() => expect(state.following).toBe(true));
-    expect(redraws).not.toHaveBeenCalled();
+    await eventually(() => expect(follows.isFollowing(7, 21)).toBe(true));
     state.dispose();
   });
 });

@@ -5,14 +5,12 @@ import { reportVideoView } from '../Api/interaction';
 import type { ImageData, ReelsPost, VideoData } from '../Api/records';
 import { profileReelsPool, profileVideosPool } from '../screens/kit/poolVariants';
 import { readSignedInUser } from '../ui/screenState';
-import { checkFollow, FollowApi } from '../social/follows';
-import { checkLiked, likeVariants, ratingEntry, sendRating, tapDislike, tapLike } from '../social/likes';
+import { follows } from '../social/follows';
+import { checkLiked, likeVariants, rate, ratingEntry, sendRating } from '../social/likes';
 import { readUser } from './profileApi';
 import { ProfileListsState } from './profileListsState';
 
 export class UserProfileDetailsState extends ProfileListsState<ReelsPost> {
-  following = false;
-
   constructor(readonly userId: number) {
     super({
       videoPool: profileVideosPool,
@@ -36,24 +34,17 @@ export class UserProfileDetailsState extends ProfileListsState<ReelsPost> {
   }
 
   async getUserId(): Promise<void> {
-    this.user = await readSignedInUser();
+    const user = await readSignedInUser();
+    this.setState(() => (this.user = user));
   }
 
-  /** Only ever sets following; a check that finds nothing leaves what a tap set. */
   checkFollow(): Promise<void> {
-    return checkFollow(this.userId, this.user.userId, () => {
-      if (this.mounted) this.following = true;
-    });
+    return follows.checkFollow(this.userId, this.user.userId);
   }
 
   /** The reels, appended. */
   getData(): Promise<void> {
     return this.fetchReels();
-  }
-
-  FollowApi(): void {
-    this.setState(() => (this.following = !this.following));
-    FollowApi(this.user.userId, this.userId, this.following);
   }
 
   checkVideoLiked(videoId: number): Promise<void> {
@@ -63,15 +54,23 @@ export class UserProfileDetailsState extends ProfileListsState<ReelsPost> {
   }
 
   likeApi(image: ImageData, action: 'like' | 'dislike'): void {
-    const slot = ratingEntry(this.imageStatus, image.id);
-    this.setState(() => (action === 'like' ? tapLike(slot, image) : tapDislike(slot, image)));
-    sendRating('image', this.user.userId, image.id, action);
+    rate(
+      ratingEntry(this.imageStatus, image.id),
+      image,
+      action,
+      (change) => this.setState(change),
+      () => sendRating('image', this.user.userId, image.id, action),
+    );
   }
 
   VideolikeApi(video: VideoData, action: 'like' | 'dislike'): void {
-    const slot = ratingEntry(this.videoPool.status, video.id);
-    this.setState(() => (action === 'like' ? tapLike(slot, video) : tapDislike(slot, video)));
-    sendRating('video', this.user.userId, video.id, action);
+    rate(
+      ratingEntry(this.videoPool.status, video.id),
+      video,
+      action,
+      (change) => this.setState(change),
+      () => sendRating('video', this.user.userId, video.id, action),
+    );
   }
 
   viewVideo(videoId: number): void {

@@ -79,11 +79,7 @@ function VideoCard({
             profileImg={video.profile_img}
             userId={video.userId}
             views={video.views}
-            follow={
-              state.isOwnVideo(video)
-                ? undefined
-                : { following: pool.status.get('followed', video.id), onTap: () => state.tapFollow(video) }
-            }
+            user={state.user}
           />
           <div className="gap-10" />
           <ActionRow>

@@ -43,8 +43,6 @@ function ReelPage({
             caption: post.title,
             name: post.name,
             picture: post.profile_img,
-            following: pool.status.get('followed', post.id),
-            drawn,
           }}
           bar={{
             likes: post.likes,

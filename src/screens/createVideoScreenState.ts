@@ -1,20 +1,14 @@
 // The video feed: pages of ten videos, the next page asked for at each arrival at the list's end, one
-// player per video in the pool, and the like, dislike and follow maps by video id.
+// player per video in the pool, and the like and dislike maps by video id.
 import { fetchVideoPage } from '../Api/content';
 import { reportVideoView } from '../Api/interaction';
 import type { VideosPosts } from '../Api/records';
 import { noSignedInUser, readSignedInUser, type SignedInUser } from '../ui/screenState';
 import { openCommentSheet } from '../social/CommentSheet';
 import { CommentSheetState } from '../social/commentSheetState';
-import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
-import {
-  checkLiked as checkRating,
-  likeVariants,
-  ratingEntry,
-  sendRating,
-  tapDislike,
-  tapLike,
-} from '../social/likes';
+import { follows } from '../social/follows';
+import { checkLiked as checkRating, likeVariants, ratingEntry, rate, sendRating } from '../social/likes';
+import type { Rating } from '../Api/interaction';
 import type { NavigatorState } from '../ui/navigator';
 import { PooledScreenState } from './kit/pooledScreenState';
 import { videoFeedPool } from './kit/poolVariants';
@@ -31,6 +25,8 @@ export class CreateVideoScreenState extends PooledScreenState {
   );
   readonly comments = new CommentSheetState('video', () => this.user);
   private atEnd = false;
+  /** Pages whose request failed, asked for again before any new one. */
+  private readonly failedPages: number[] = [];
 
   constructor() {
     super();
@@ -56,30 +52,29 @@ export class CreateVideoScreenState extends PooledScreenState {
     }
   }
 
-  /** Fetches the page the next page number names and appends it with its players and map entries. */
-  async getData(): Promise<void> {
+  /** Fetches a page (the one the next page number names) and appends it with its players and map entries. */
+  async getData(pageNumber = this.nextPage): Promise<void> {
     try {
-      const page = await fetchVideoPage(this.nextPage);
+      const page = await fetchVideoPage(pageNumber);
       if (!this.mounted) return;
       this.setState(() => {
         if (page.length > 0) this.pool.addPage(page);
         this.loaded = true;
       });
     } catch {
-      // logged by the fetch; nothing is appended and the page is not asked for again
+      // logged by the fetch; nothing is appended, and the next arrival at the end asks for it again
+      this.failedPages.push(pageNumber);
+      this.failedPages.sort((a, b) => a - b);
     }
   }
 
   /**
-   * Called on every change of the scroll position. Each arrival at the very end asks for the following
-   * page, also while an earlier one is still on its way.
+   * Called on every change of the scroll position. Each arrival at the very end asks for a page that
+   * failed before, or else the following one, also while an earlier one is still on its way.
    */
   _scrollListener(position: number, maxScrollExtent: number): void {
     const atEnd = maxScrollExtent > 0 && Math.abs(maxScrollExtent - position) < 1;
-    if (atEnd && !this.atEnd) {
-      this.nextPage += 1;
-      void this.getData();
-    }
+    if (atEnd && !this.atEnd) void this.getData(this.failedPages.shift() ?? ++this.nextPage);
     this.atEnd = atEnd;
   }
 
@@ -88,7 +83,7 @@ export class CreateVideoScreenState extends PooledScreenState {
     const video = this.pool.items[index]?.post;
     if (!video) return;
     const { status } = this.pool;
-    void checkFollowers(video.userId, this.user.userId, () => status.followed.set(video.id, true));
+    void follows.checkFollow(video.userId, this.user.userId);
     void checkRating(likeVariants.videoFeed, this.user.userId, video.id, () => ratingEntry(status, video.id));
   }
 
@@ -97,23 +92,21 @@ export class CreateVideoScreenState extends PooledScreenState {
     openCommentSheet(navigator, this.comments, videoId);
   }
 
-  isOwnVideo(video: VideosPosts): boolean {
-    return this.user.userId !== undefined && this.user.userId === video.userId;
-  }
-
-  tapFollow(video: VideosPosts): void {
-    const { followed } = this.pool.status;
-    this.setState(() => followed.set(video.id, !(followed.get(video.id) ?? false)));
-    FollowApi(this.user.userId, video.userId, followed.get(video.id) ?? false);
-  }
-
   tapLike(video: VideosPosts): void {
-    this.setState(() => tapLike(ratingEntry(this.pool.status, video.id), video));
-    sendRating('video', this.user.userId, video.id, 'like');
+    this.rateVideo(video, 'like');
   }
 
   tapDislike(video: VideosPosts): void {
-    this.setState(() => tapDislike(ratingEntry(this.pool.status, video.id), video));
-    sendRating('video', this.user.userId, video.id, 'dislike');
+    this.rateVideo(video, 'dislike');
+  }
+
+  private rateVideo(video: VideosPosts, action: Rating): void {
+    rate(
+      ratingEntry(this.pool.status, video.id),
+      video,
+      action,
+      (change) => this.setState(change),
+      () => sendRating('video', this.user.userId, video.id, action),
+    );
   }
 }

@@ -5,6 +5,7 @@ import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from 
 import { decoded, raw } from '../../test/records';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
+import { follows, showsFollowPill } from '../social/follows';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
@@ -121,13 +122,13 @@ describe('home cards', () => {
         : jsonAnswer({ success: true, image_ids: { 11: 'dislike', 12: 'like' } }),
     );
     const card = new ImageScreenLayoutState(decoded.imageVideoPost({ id: 11, userId: 21 }));
-    expect(card.isOwnPost).toBe(false);
     await card._initializeWidget();
     expect(stub.requests.map((r) => r.url)).toEqual([
       '/api/follower.php/?user_id=21',
       '/api/img_like.php/?User_id=1',
     ]);
-    expect(card).toMatchObject({ following: true, rating: { liked: false, disliked: true } });
+    expect(follows.isFollowing(1, 21)).toBe(true);
+    expect(card.rating).toEqual({ liked: false, disliked: true });
     card.dispose();
   });
 
@@ -137,7 +138,7 @@ describe('home cards', () => {
     stub.answer(jsonAnswer({ success: true }));
     const card = new ImageScreenLayoutState(decoded.imageVideoPost({ id: 11, userId: 21 }));
     await card.getUserId();
-    expect(card.isOwnPost).toBe(true);
+    expect(showsFollowPill(card.user, 21)).toBe(false);
     card.viewImage(11);
     await expect.poll(() => stub.requests.length).toBe(1);
     expect(stub.requests[0]).toMatchObject({ method: 'POST', url: '/api/image.php' });
@@ -145,7 +146,7 @@ describe('home cards', () => {
     card.dispose();
   });
 
-  it('the video card plays only while entirely on screen and leaves the wake lock alone', () => {
+  it('the video card plays only while entirely on screen, not after the user paused it, and leaves the wake lock alone', () => {
     const fake = installFakePlatform();
     stub.answer(jsonAnswer({ success: true }));
     const card = new VideoScreenLayoutState(
@@ -156,8 +157,8 @@ describe('home cards', () => {
     player.finishLoading(6000);
     for (const fraction of [1, 0.99, 0, 1]) card.visibilityChanged(fraction);
     card.togglePaused();
-    card.visibilityChanged(1);
-    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'pause', 'play', 'pause', 'play']);
+    for (const fraction of [0.5, 1]) card.visibilityChanged(fraction);
+    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'pause', 'play', 'pause', 'pause']);
     expect(card.paused).toBe(true);
     expect(fake.wakeLock.switches).toEqual([]);
     card.dispose();
@@ -196,25 +197,27 @@ describe('video feed', () => {
       ...Array(10).fill(2),
     ]);
     expect(fake.players.created.map((p) => p.source)).toEqual(screen.videos.map((v) => v.videos));
-    expect(screen.pool.status.followed.get(204)).toBe(false);
     screen.dispose();
   });
 
-  it('a page that fails is skipped: the next arrival asks for the one after it', async () => {
-    installFakePlatform();
+  it('a page that fails keeps its number: the next arrival asks for it again', async () => {
+    const fake = installFakePlatform();
     stub.answer(videoService({ 1: videoPage(1, 10), 2: 500, 3: videoPage(3, 2) }));
     const screen = new CreateVideoScreenState();
     await screen.getData();
     screen._scrollListener(1000, 1000);
-    await expect.poll(() => stub.requests.length).toBe(2);
-    screen._scrollListener(500, 1000);
-    screen._scrollListener(1000, 1000);
-    await expect.poll(() => screen.videos.length).toBe(12);
-    expect(pagesAsked()).toEqual([1, 2, 3]);
+    await expect.poll(() => fake.logLines.some((line) => line.includes('500'))).toBe(true);
+    stub.answer(videoService({ 2: videoPage(2, 10), 3: videoPage(3, 2) }));
+    for (const count of [20, 22]) {
+      screen._scrollListener(500, 1000);
+      screen._scrollListener(1000, 1000);
+      await expect.poll(() => screen.videos.length).toBe(count);
+    }
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
     screen.dispose();
   });
 
-  it('taps change one video only: its own map entries and its record, then tell the service', async () => {
+  it('like taps change one video only: its own map entries and its record, then tell the service', async () => {
     const fake = installFakePlatform();
     await signIn(fake, 1);
     const sameAuthor = [raw.videosPosts({ Id: 7, User_id: 5 }), raw.videosPosts({ Id: 8, User_id: 5 })];
@@ -229,24 +232,20 @@ describe('video feed', () => {
     const [first, second] = screen.videos;
     if (!first || !second) throw new Error('two videos expected');
     const likes = first.likes;
-    screen.tapFollow(first);
     screen.tapLike(first);
     screen.tapDislike(first);
     const { status } = screen.pool;
-    expect(
-      [7, 8].map((id) => ['followed', 'liked', 'disliked'].map((name) => status.get(name as 'liked', id))),
-    ).toEqual([
-      [true, false, true],
-      [false, false, false],
+    expect([7, 8].map((id) => [status.get('liked', id), status.get('disliked', id)])).toEqual([
+      [false, true],
+      [false, false],
     ]);
     expect([first.likes, second.likes]).toEqual([likes, likes]);
-    await expect.poll(() => stub.requests.filter((r) => r.method === 'POST').length).toBe(3);
+    await expect.poll(() => stub.requests.filter((r) => r.method === 'POST').length).toBe(2);
     // Sent without waiting for each other, so they may arrive in any order.
     const sent = stub.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
     expect(sent.sort()).toEqual([
       'User_id=1&video_id=7&rating_action=dislike',
       'User_id=1&video_id=7&rating_action=like',
-      '{"follower_id":"1","followed_id":"5","action":"follow"}',
     ]);
     screen.dispose();
   });

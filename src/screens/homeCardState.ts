@@ -1,16 +1,15 @@
 // What the two home cards share: the signed-in user, the start-up checks run one after the other, the
-// follow and like taps and the comment sheet of the card's post.
+// like taps and the comment sheet of the card's post. The follow pill reads and taps the follow store.
 import type { ImageVideoPost } from '../Api/records';
 import { log } from '../platform';
 import { CommentSheetState } from '../social/commentSheetState';
-import { checkFollow as checkFollowers, FollowApi } from '../social/follows';
-import { ratingFlags, tapDislike, tapLike, type LikeKind } from '../social/likes';
+import { follows } from '../social/follows';
+import { rate, ratingFlags, type LikeKind } from '../social/likes';
 import type { Rating } from '../Api/interaction';
 import { noSignedInUser, readSignedInUser, ScreenState, type SignedInUser } from '../ui/screenState';
 
 export abstract class HomeCardState extends ScreenState {
   user: SignedInUser = noSignedInUser;
-  following = false;
   readonly rating = ratingFlags();
   readonly comments: CommentSheetState;
 
@@ -45,32 +44,32 @@ export abstract class HomeCardState extends ScreenState {
   }
 
   checkFollow(authorId: number): Promise<void> {
-    return checkFollowers(authorId, this.user.userId, () => (this.following = true), true);
+    return follows.checkFollow(authorId, this.user.userId);
   }
 
   /** The card's like check (`checkLiked` or `checkVideoLiked`). */
   protected abstract checkRating(postId: number): Promise<void>;
 
   /** The card's rating call (`likeApi` or `VideolikeApi`). */
-  protected abstract sendRating(postId: number, action: Rating): void;
-
-  /** The post is the signed-in user's own: no follow button. */
-  get isOwnPost(): boolean {
-    return this.user.userId !== undefined && this.user.userId === this.post.userId;
-  }
-
-  tapFollow(): void {
-    this.setState(() => (this.following = !this.following));
-    FollowApi(this.user.userId, this.post.userId, this.following);
-  }
+  protected abstract sendRating(postId: number, action: Rating): Promise<boolean>;
 
   tapLike(): void {
-    this.setState(() => tapLike(this.rating, this.post));
-    this.sendRating(this.post.id, 'like');
+    rate(
+      this.rating,
+      this.post,
+      'like',
+      (change) => this.setState(change),
+      () => this.sendRating(this.post.id, 'like'),
+    );
   }
 
   tapDislike(): void {
-    this.setState(() => tapDislike(this.rating, this.post));
-    this.sendRating(this.post.id, 'dislike');
+    rate(
+      this.rating,
+      this.post,
+      'dislike',
+      (change) => this.setState(change),
+      () => this.sendRating(this.post.id, 'dislike'),
+    );
   }
 }

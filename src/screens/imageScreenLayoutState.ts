@@ -15,8 +15,8 @@ export class ImageScreenLayoutState extends HomeCardState {
     return checkLiked(likeVariants.imageCard, this.user.userId, postId, () => this.rating);
   }
 
-  likeApi(postId: number, action: Rating): void {
-    sendRating('image', this.user.userId, postId, action);
+  likeApi(postId: number, action: Rating): Promise<boolean> {
+    return sendRating('image', this.user.userId, postId, action);
   }
 
   /** The picture's comment sheet, inside the home tab. */
@@ -33,7 +33,7 @@ export class ImageScreenLayoutState extends HomeCardState {
     return this.checkLiked(postId);
   }
 
-  protected sendRating(postId: number, action: Rating): void {
-    this.likeApi(postId, action);
+  protected sendRating(postId: number, action: Rating): Promise<boolean> {
+    return this.likeApi(postId, action);
   }
 }

@@ -30,7 +30,7 @@ function ImageScreenLayout({ state }: { state: ImageScreenLayoutState }) {
         profileImg={post.profile_img}
         userId={post.userId}
         views={post.views}
-        follow={state.isOwnPost ? undefined : { following: state.following, onTap: () => state.tapFollow() }}
+        user={state.user}
       />
       <div className="gap-10" />
       <ActionRow>

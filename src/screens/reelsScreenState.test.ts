@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
 import { raw } from '../../test/records';
 import { prefKeys } from '../shell/preferenceKeys';
-import { ReelDetailState } from './kit/reelDetailState';
+import { follows } from '../social/follows';
 import { ReelsScreenState } from './reelsScreenState';
 
 const stub = withHttpStub();
@@ -61,7 +61,7 @@ describe('pages of reels', () => {
     expect(state.posts).toEqual([]);
   });
 
-  it('asks for one more page at each arrival at the end, with no guard for one on its way', async () => {
+  it('asks for one more page at each arrival at the end, and for a failed one again', async () => {
     let answer = pageOf(1);
     serve({ 'reels.php': () => answer });
     const state = await started();
@@ -71,11 +71,15 @@ describe('pages of reels', () => {
     state._pageListener(atEnd, false);
     await expect.poll(reelPages, { timeout: 5000 }).toHaveLength(3);
     expect(reelPages()).toEqual([1, 2, 3].map((page) => `/api/reels.php/?page=${page}&count=10`));
-    // the failed pages are skipped: the next arrival asks for the one after them
-    answer = pageOf(4);
+    await expect.poll(() => fake.logLines.filter((line) => line.includes('500')).length).toBe(4);
+    // the failed pages are asked for again, the lowest first, before any new one
+    answer = pageOf(2);
     state._pageListener(atEnd, true);
-    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 4]);
-    expect(reelPages().at(-1)).toBe('/api/reels.php/?page=4&count=10');
+    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 2]);
+    answer = pageOf(3);
+    state._pageListener(atEnd, true);
+    await expect.poll(() => state.posts.map((p) => p.id), { timeout: 5000 }).toEqual([1, 2, 3]);
+    expect(reelPages().slice(3)).toEqual([2, 3].map((page) => `/api/reels.php/?page=${page}&count=10`));
   });
 
   it('a failed first page leaves the placeholder', async () => {
@@ -100,8 +104,8 @@ describe('pages of reels', () => {
   });
 });
 
-describe('checks of a built reel page and the overlay it feeds', () => {
-  it('sets the liked and followed entries of that reel only, and never clears them', async () => {
+describe('checks of a built reel page', () => {
+  it('sets the liked entry of that reel only, and checks the follow of its author', async () => {
     serve({
       'reels.php/?page=1&count=10': pageOf(1, 2),
       'reel_like.php/?User_id=3': jsonAnswer({ success: true, Reel_ids: [1, '2'] }),
@@ -112,25 +116,8 @@ describe('checks of a built reel page and the overlay it feeds', () => {
     await expect.poll(() => state.userId, { timeout: 5000 }).toBe(3);
     state.buildVideoCard(0);
     state.buildVideoCard(1);
-    await expect.poll(() => state.pool.status.get('followed', 1), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => follows.isFollowing(3, 21), { timeout: 5000 }).toBe(true);
     expect(state.pool.status.get('liked', 1)).toBe(true);
-    expect([state.pool.status.get('liked', 2), state.pool.status.get('followed', 2)]).toEqual([false, false]);
-  });
-
-  it('a follow flip in the overlay changes its copy, not the screen entry it is handed again', async () => {
-    serve({ 'reels.php/?page=1&count=10': pageOf(1), 'follower.php': jsonAnswer({ success: true }) });
-    const state = await started();
-    const detail = new ReelDetailState();
-    const handIn = () => detail.handIn(state.pool.status.get('followed', 1), state.getSnapshot());
-    handIn();
-    detail.tapFollow(21);
-    handIn();
-    expect([detail.following, state.pool.status.get('followed', 1)]).toEqual([true, false]);
-    state._pageListener({ firstPage: 0, lastPage: 1 }, false); // a page change draws the screen again
-    handIn();
-    expect(detail.following).toBe(false);
-    await expect
-      .poll(() => fake.logLines, { timeout: 5000 })
-      .toContain('follower.php success: true, message: null');
+    expect([state.pool.status.get('liked', 2), follows.isFollowing(3, 22)]).toEqual([false, false]);
   });
 });

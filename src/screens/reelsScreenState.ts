@@ -1,5 +1,5 @@
 // The reels feed: reels ten a page in a vertical pager, each with its player from the reel pool and its
-// like and follow entries keyed by reel id. Reaching the last page (the progress page) asks for the next.
+// like entry keyed by reel id. Reaching the last page (the progress page) asks for the next.
 import { fetchReelPage } from '../Api/content';
 import { fetchLikedReels } from '../Api/interaction';
 import { jsonText } from '../Api/json';
@@ -7,7 +7,7 @@ import type { Post } from '../Api/records';
 import { log } from '../platform';
 import { readSignedInUser } from '../ui/screenState';
 import type { PagerPosition } from '../ui/VerticalPager';
-import { checkFollow as checkFollowers } from '../social/follows';
+import { follows } from '../social/follows';
 import { PooledScreenState } from './kit/pooledScreenState';
 import { reelFeedPool } from './kit/poolVariants';
 
@@ -18,6 +18,8 @@ export class ReelsScreenState extends PooledScreenState {
   /** Set by the first page that arrives, even an empty one. */
   loaded = false;
   pager: PagerPosition = { firstPage: 0, lastPage: 0 };
+  /** Pages whose request failed, asked for again before any new one. */
+  private readonly failedPages: number[] = [];
 
   /** The pages fetched so far, in order. */
   get posts(): Post[] {
@@ -34,13 +36,16 @@ export class ReelsScreenState extends PooledScreenState {
     this.setState(() => (this.userId = userId));
   }
 
-  async getData(): Promise<void> {
+  async getData(pageNumber = this.nextPage): Promise<void> {
     log(jsonText(this.posts.map((post) => post.id)));
     let page: Post[];
     try {
-      page = await fetchReelPage(this.nextPage);
+      page = await fetchReelPage(pageNumber);
     } catch {
-      return; // logged by the fetch; the list stays as it was
+      // logged by the fetch; the list stays as it was, and the next arrival at the end asks again
+      this.failedPages.push(pageNumber);
+      this.failedPages.sort((a, b) => a - b);
+      return;
     }
     this.setState(() => {
       this.loaded = true;
@@ -50,13 +55,19 @@ export class ReelsScreenState extends PooledScreenState {
   }
 
   /**
-   * Every change of the pages on screen. Coming to rest on the progress page (atEnd) asks for the next
-   * page, with no guard against one already on its way; a change of the pages on screen redraws.
+   * Every change of the pages on screen. Coming to rest on the progress page (atEnd) asks again for a page
+   * that failed before, or else for the next page, with no guard against one already on its way; a change of
+   * the pages on screen redraws.
    */
   _pageListener(position: PagerPosition, atEnd: boolean): void {
     if (position.firstPage !== this.pager.firstPage || position.lastPage !== this.pager.lastPage)
       this.setState(() => (this.pager = position));
     if (!atEnd) return;
+    const failed = this.failedPages.shift();
+    if (failed !== undefined) {
+      void this.getData(failed);
+      return;
+    }
     this.setState(() => (this.nextPage += 1));
     void this.getData();
   }
@@ -71,7 +82,7 @@ export class ReelsScreenState extends PooledScreenState {
     const post = this.pool.items[index]?.post;
     if (!post) return;
     void this.checkReelLiked(post.id);
-    void this.checkFollow(post.userId, post.id);
+    void this.checkFollow(post.userId);
   }
 
   /** Marks the reel liked when the service lists it; never unmarks. Nothing is redrawn. */
@@ -84,9 +95,7 @@ export class ReelsScreenState extends PooledScreenState {
     }
   }
 
-  checkFollow(authorId: number, reelId: number): Promise<void> {
-    return checkFollowers(authorId, this.userId, () => {
-      if (this.mounted) this.pool.status.followed.set(reelId, true);
-    });
+  checkFollow(authorId: number): Promise<void> {
+    return follows.checkFollow(authorId, this.userId);
   }
 }

@@ -33,10 +33,11 @@ export class VideoScreenLayoutState extends HomeCardState {
     });
   }
 
+  /** Plays while the whole card is on screen, unless the user paused it: that holds until they play it. */
   visibilityChanged(fraction: number): void {
     if (!this.mounted) return;
-    if (fraction === 1) this.videoController?.play();
-    else this.videoController?.pause();
+    if (fraction < 1) this.videoController?.pause();
+    else if (!this.paused) this.videoController?.play();
   }
 
   toggleControls(): void {
@@ -78,15 +79,15 @@ export class VideoScreenLayoutState extends HomeCardState {
     openCommentSheet(navigator, this.comments, postId);
   }
 
-  VideolikeApi(postId: number, action: Rating): void {
-    sendRating('video', this.user.userId, postId, action);
+  VideolikeApi(postId: number, action: Rating): Promise<boolean> {
+    return sendRating('video', this.user.userId, postId, action);
   }
 
   protected checkRating(postId: number): Promise<void> {
     return this.checkVideoLiked(postId);
   }
 
-  protected sendRating(postId: number, action: Rating): void {
-    this.VideolikeApi(postId, action);
+  protected sendRating(postId: number, action: Rating): Promise<boolean> {
+    return this.VideolikeApi(postId, action);
   }
 }

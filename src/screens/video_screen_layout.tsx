@@ -42,7 +42,7 @@ function VideoScreenLayout({ state }: { state: VideoScreenLayoutState }) {
         profileImg={post.profile_img}
         userId={post.userId}
         views={post.views}
-        follow={state.isOwnPost ? undefined : { following: state.following, onTap: () => state.tapFollow() }}
+        user={state.user}
       />
       <div className="gap-10" />
       <ActionRow>

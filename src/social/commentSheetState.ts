@@ -1,5 +1,6 @@
-// The comments of the posts of one screen or card: the list, the loaded flag and the comment field are
-// shared by every sheet the screen opens, so text typed and not sent is there again in the next sheet.
+// The comments of the posts of one screen or card: one list, loaded flag and comment field for every sheet
+// the screen opens. The field's text belongs to the post it was typed for: the sheet of another post opens
+// empty, so a comment never goes to a post it was not written for.
 import { DateTime, type CommentRecord } from '../Api/records';
 import {
   fetchImageComments,
@@ -12,6 +13,7 @@ import {
 import type { SignedInUser } from '../ui/screenState';
 import { ScreenState } from '../ui/screenState';
 import { TextController } from '../ui/textController';
+import { showToast } from '../ui/dialogs';
 
 export type CommentKind = 'image' | 'video' | 'reel';
 
@@ -51,15 +53,18 @@ export class CommentSheetState extends ScreenState {
   open(postId: number): void {
     this.setState(() => {
       this.commentsLoaded = false;
+      if (postId !== this.postId) this.field.clear();
       this.postId = postId;
     });
     this.openedAt = this.now();
     void this.fetchComments(postId);
   }
 
+  /** Shows the post's comments, unless a sheet for another post has been opened meanwhile. */
   async fetchComments(postId: number): Promise<void> {
     try {
       const comments = await calls[this.kind].fetch(postId);
+      if (postId !== this.postId) return;
       this.setState(() => {
         this.commentList = comments;
         this.commentsLoaded = true;
@@ -74,18 +79,34 @@ export class CommentSheetState extends ScreenState {
     const postId = this.postId;
     if (text === '' || postId === undefined) return;
     const user = this.user();
+    const sent: CommentRecord = {
+      name: user.name ?? '',
+      profile_img: user.image ?? '',
+      comment: text,
+      createdAt: DateTime.local(wholeSeconds(this.openedAt)),
+    };
     this.setState(() => {
-      this.commentList = [
-        ...this.commentList,
-        {
-          name: user.name ?? '',
-          profile_img: user.image ?? '',
-          comment: text,
-          createdAt: DateTime.local(wholeSeconds(this.openedAt)),
-        },
-      ];
-      void calls[this.kind].send(user.userId, postId, text).then((success) => success && this.setState());
+      this.commentList = [...this.commentList, sent];
+      void calls[this.kind]
+        .send(user.userId, postId, text)
+        .then((success) => this.sendAnswered(success, postId, sent));
       this.field.clear();
     });
+  }
+
+  /**
+   * A comment the service did not take leaves the list, and its text goes back into the field when the
+   * sheet is still that post's and nothing new has been typed.
+   */
+  private sendAnswered(success: boolean, postId: number, sent: CommentRecord): void {
+    if (success) {
+      this.setState();
+      return;
+    }
+    this.setState(() => {
+      this.commentList = this.commentList.filter((comment) => comment !== sent);
+      if (this.postId === postId && this.field.text === '') this.field.setText(sent.comment);
+    });
+    showToast('Comment not sent. Try again.');
   }
 }

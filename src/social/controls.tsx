@@ -1,10 +1,12 @@
 // The action-row controls every post shows: like with its count, dislike, the reel heart, share, comments
 // and the follow pill. They draw state they are given and report taps; the logic lives in likes.ts and
 // follows.ts and in the screen that owns the state.
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { FaHeart, FaRegHeart } from 'react-icons/fa';
 import { MdOutlineModeComment, MdShare, MdThumbDown, MdThumbUp } from 'react-icons/md';
 import { platform } from '../platform';
+import type { SignedInUser } from '../ui/screenState';
+import { follows } from './follows';
 import { likedColor, type LikeVariant, type RatingSlot } from './likes';
 import './social.css';
 
@@ -22,18 +24,26 @@ export function LikeControls({
   onDislike: () => void;
 }) {
   const tap = (action: () => void) => (variant.active ? action : undefined);
+  const count = <span className="like-count">{likes}</span>;
   return (
     <span className="like-controls">
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={`Like, ${likes} likes`}
-        aria-pressed={rating.liked}
-        onClick={tap(onLike)}
-      >
-        <MdThumbUp size={25} color={rating.liked ? likedColor : variant.plainColor} aria-hidden="true" />
-        <span className="like-count">{likes}</span>
-      </button>
+      <span className="like-control">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={`Like, ${likes} likes`}
+          aria-pressed={rating.liked}
+          onClick={tap(onLike)}
+        >
+          <MdThumbUp size={25} color={rating.liked ? likedColor : variant.plainColor} aria-hidden="true" />
+          {!variant.countBesideButton && count}
+        </button>
+        {variant.countBesideButton && (
+          <span className="like-count-beside" aria-hidden="true">
+            {likes}
+          </span>
+        )}
+      </span>
       <button
         type="button"
         className="icon-button"
@@ -120,22 +130,24 @@ export function CommentButton({
   );
 }
 
-/** The follow pill: blue "Unfollow" while following, red "Follow" otherwise. */
+/** The follow pill of an author: blue "Unfollow" while the user follows them, red "Follow" otherwise. */
 export function FollowButton({
-  following,
-  onTap,
+  user,
+  authorId,
   unfollowText = 'Unfollow',
 }: {
-  following: boolean;
-  onTap: () => void;
+  user: SignedInUser;
+  authorId: number;
   unfollowText?: 'Unfollow' | 'UnFollow';
 }) {
+  useSyncExternalStore(follows.subscribe, follows.getSnapshot);
+  const following = follows.isFollowing(user.userId, authorId);
   return (
     <button
       type="button"
       className={following ? 'follow-pill following' : 'follow-pill'}
       aria-pressed={following}
-      onClick={onTap}
+      onClick={() => follows.tapFollow(authorId, user.userId)}
     >
       {following ? unfollowText : 'Follow'}
     </button>

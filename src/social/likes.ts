@@ -8,6 +8,7 @@ import {
   type ImageRatingKey,
   type Rating,
 } from '../Api/interaction';
+import { showToast } from '../ui/dialogs';
 import type { StatusMaps } from './statusMaps';
 
 /** Where one post's rating lives: a card's own flags, or a list screen's maps. */
@@ -84,6 +85,8 @@ export interface LikeVariant {
   dislikeSize: number;
   /** False where the controls show the state but taps do nothing. */
   active: boolean;
+  /** Where only the thumb takes the like tap, the count beside it is plain text. */
+  countBesideButton?: boolean;
 }
 
 export const likedColor = '#0D47A1';
@@ -92,7 +95,14 @@ const black = '#000000';
 const defaultIcon = 'rgb(0 0 0 / 87%)';
 
 export const likeVariants = {
-  imageCard: { kind: 'image', ratingKey: 'image_ids', plainColor: grey, dislikeSize: 25, active: true },
+  imageCard: {
+    kind: 'image',
+    ratingKey: 'image_ids',
+    plainColor: grey,
+    dislikeSize: 25,
+    active: true,
+    countBesideButton: true,
+  },
   videoCard: { kind: 'video', ratingKey: 'video_ratings', plainColor: grey, dislikeSize: 25, active: true },
   videoFeed: { kind: 'video', ratingKey: 'video_ratings', plainColor: black, dislikeSize: 22, active: true },
   profileImages: {
@@ -137,7 +147,43 @@ export async function checkLiked(
   }
 }
 
-/** Sends the rating of the control that was tapped; nobody waits for it. */
-export function sendRating(kind: LikeKind, userId: number | undefined, postId: number, action: Rating): void {
-  void (kind === 'image' ? rateImage(userId, postId, action) : rateVideo(userId, postId, action));
+/** Sends the rating of the control that was tapped; resolves with whether the service took it. */
+export function sendRating(
+  kind: LikeKind,
+  userId: number | undefined,
+  postId: number,
+  action: Rating,
+): Promise<boolean> {
+  return kind === 'image' ? rateImage(userId, postId, action) : rateVideo(userId, postId, action);
+}
+
+const ratingTexts: Record<Rating, string> = {
+  like: 'Like not saved. Try again.',
+  dislike: 'Dislike not saved. Try again.',
+};
+
+/**
+ * Applies a like or dislike tap at once and sends it. When the service does not take it, the post goes
+ * back to how it was before the tap, with a short message, unless a later tap has changed it meanwhile.
+ */
+export function rate(
+  slot: RatingSlot,
+  post: LikeCount,
+  action: Rating,
+  redraw: (change: () => void) => void,
+  send: () => Promise<boolean>,
+): void {
+  const shown = () => [slot.liked, slot.disliked, post.likes].join();
+  const before = { liked: slot.liked, disliked: slot.disliked, likes: post.likes };
+  redraw(() => (action === 'like' ? tapLike(slot, post) : tapDislike(slot, post)));
+  const after = shown();
+  void send().then((taken) => {
+    if (taken || shown() !== after) return;
+    redraw(() => {
+      slot.liked = before.liked;
+      slot.disliked = before.disliked;
+      post.likes = before.likes;
+    });
+    showToast(ratingTexts[action]);
+  });
 }

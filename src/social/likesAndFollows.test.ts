@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { StatusMaps } from './statusMaps';
-import { checkFollow } from './follows';
 import {
   applyRating,
   checkLiked,
   likeVariants,
+  rate,
   ratingEntry,
   ratingFlags,
   sendRating,
@@ -58,7 +58,7 @@ describe('like and dislike taps', () => {
   });
 
   it('works the same on a list screen map entry, one post at a time', () => {
-    const maps = new StatusMaps(['liked', 'disliked', 'followed']);
+    const maps = new StatusMaps(['liked', 'disliked']);
     maps.reset([7, 8]);
     run(['like'], ratingEntry(maps, 7));
     expect([maps.get('liked', 7), maps.get('liked', 8)]).toEqual([true, false]);
@@ -115,32 +115,32 @@ describe('checks and rating calls against the service', () => {
     expect(slot.liked).toBe(true);
   });
 
+  it.each([
+    ['taken', jsonAnswer({ success: true }), { liked: true, disliked: false }, 5],
+    ['refused', jsonAnswer({ success: false }), { liked: false, disliked: true }, 4],
+    ['failed', { status: 500, body: 'down' }, { liked: false, disliked: true }, 4],
+  ])('a like the service %s stays, or goes back to how the post was', async (_name, answer, after, likes) => {
+    installFakePlatform();
+    stub.answer(answer);
+    const slot: RatingSlot = { liked: false, disliked: true };
+    const post = { likes: 4 };
+    let redraws = 0;
+    const redraw = (change: () => void) => {
+      change();
+      redraws++;
+    };
+    rate(slot, post, 'like', redraw, () => sendRating('image', 3, 7, 'like'));
+    expect([slot, post.likes]).toEqual([{ liked: true, disliked: false }, 5]);
+    await expect.poll(() => stub.requests.length).toBe(1);
+    await expect.poll(() => redraws).toBe(likes === 5 ? 1 : 2);
+    expect([slot, post.likes]).toEqual([after, likes]);
+  });
+
   it('the video rating sends video_id in lower case and "null" without a stored user', async () => {
     installFakePlatform();
     stub.answer(jsonAnswer({ success: true }));
     sendRating('video', undefined, 7, 'dislike');
     await expect.poll(() => stub.requests.length).toBe(1);
     expect(stub.requests[0]?.body.toString()).toBe('User_id=null&video_id=7&rating_action=dislike');
-  });
-
-  it.each([
-    ['the user among the followers', [{ Id: 2 }, { Id: 3 }], true],
-    ['no followers', [], false],
-    ['other followers only', [{ Id: 2 }], false],
-  ])('follow check: %s', async (_name, followers, following) => {
-    installFakePlatform();
-    stub.answer(jsonAnswer({ success: true, followers }));
-    let state = false;
-    await checkFollow(9, 3, () => (state = true));
-    expect(state).toBe(following);
-    expect(stub.requests[0]?.url).toBe('/api/follower.php/?user_id=9');
-  });
-
-  it('a follow check never sets false', async () => {
-    installFakePlatform();
-    stub.answer(jsonAnswer({ success: true, followers: [] }));
-    let state = true;
-    await checkFollow(9, 3, () => (state = true));
-    expect(state).toBe(true);
   });
 });

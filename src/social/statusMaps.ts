@@ -1,11 +1,10 @@
-// Per-post like, dislike and follow state of a list screen, keyed by post id.
+// Per-post like and dislike state of a list screen, keyed by post id. Follows are per author (follows.ts).
 
-export type StatusName = 'liked' | 'disliked' | 'followed';
+export type StatusName = 'liked' | 'disliked';
 
 export class StatusMaps {
   readonly liked = new Map<number, boolean>();
   readonly disliked = new Map<number, boolean>();
-  readonly followed = new Map<number, boolean>();
 
   /** The maps this screen keeps; only these are filled for a new page. */
   constructor(readonly names: readonly StatusName[]) {}

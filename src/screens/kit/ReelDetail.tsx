@@ -1,10 +1,12 @@
-// Over the bottom left of a reel: the author (picture, name, follow pill), the caption twice (plain and
-// folding) and the music line. Empty values show their blanks instead. A tap on either caption folds or
-// unfolds it, and the music line takes its tap without doing anything: none of them reaches the reel.
+// Over the bottom left of a reel: the author (picture, name, follow pill unless the reel is the user's own),
+// the caption twice (plain and folding) and the music line. Empty values show their blanks instead. A tap on
+// either caption folds or unfolds it, and the music line takes its tap without doing anything: none of them
+// reaches the reel.
 import { useState } from 'react';
 import { profilePictureUrl } from '../../Api/media';
 import { userProfileRoute } from '../../shell/routes';
 import { FollowButton } from '../../social/controls';
+import { showsFollowPill } from '../../social/follows';
 import { Avatar } from '../../ui/Avatar';
 import { FoldingText } from '../../ui/FoldingText';
 import type { NavigatorState } from '../../ui/navigator';
@@ -22,13 +24,6 @@ export interface ReelDetailProps {
   name: string;
   /** The author's profile picture file name. */
   picture: string;
-  /** The screen's followed entry for this reel. */
-  following: boolean;
-  /**
-   * Which draw of the screen handed these values in (its state's snapshot). A flip of the follow pill
-   * holds until the screen draws again; then the screen's entry shows.
-   */
-  drawn: number;
 }
 
 function AvatarDialog({ url, name }: { url: string; name: string }) {
@@ -81,11 +76,10 @@ function AuthorName({ authorId, name }: { authorId: number; name: string }) {
   );
 }
 
-export function ReelDetail({ authorId, caption, name, picture, following, drawn }: ReelDetailProps) {
+export function ReelDetail({ authorId, caption, name, picture }: ReelDetailProps) {
   const state = useScreenState(() => new ReelDetailState());
   const [folded, setFolded] = useState(true);
   const fold = { folded, onToggle: () => setFolded(!folded) };
-  state.handIn(following, drawn);
   return (
     <div className="reel-detail">
       <div className="reel-detail__author">
@@ -99,13 +93,11 @@ export function ReelDetail({ authorId, caption, name, picture, following, drawn 
         ) : (
           <>
             <AuthorName authorId={authorId} name={name} />
-            <span className="reel-detail__follow">
-              <FollowButton
-                following={state.following}
-                unfollowText="UnFollow"
-                onTap={() => state.tapFollow(authorId)}
-              />
-            </span>
+            {showsFollowPill(state.user, authorId) && (
+              <span className="reel-detail__follow">
+                <FollowButton user={state.user} authorId={authorId} unfollowText="UnFollow" />
+              </span>
+            )}
           </>
         )}
       </div>

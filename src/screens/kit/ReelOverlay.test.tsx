@@ -1,8 +1,9 @@
-import { render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
-import { withHttpStub } from '../../../test/httpStub';
+import { jsonAnswer, withHttpStub } from '../../../test/httpStub';
+import { prefKeys } from '../../shell/preferenceKeys';
 import { sideBarPictureUrl } from '../../config';
 import { RootNavigator } from '../../ui/NavigatorView';
 import { ShimmerVideoPlayerWidget } from './placeholders';
@@ -20,8 +21,6 @@ const detail: ReelDetailProps = {
   caption: 'Rain dance on the terrace',
   name: 'Asha Rao',
   picture: 'asha.jpg',
-  following: false,
-  drawn: 1,
 };
 const bar = { likes: 12, reel_id: 13, share: 'https://share.example/r/13', comments: 3 };
 
@@ -32,10 +31,10 @@ function show(props: Partial<ReelDetailProps> = {}) {
 }
 
 describe('the reel overlay', () => {
-  it('shows the author, the caption twice, the music line and the counts of the side bar', () => {
+  it('shows the author, the caption twice, the music line and the counts of the side bar', async () => {
     show();
     expect(screen.getByRole('button', { name: 'Asha Rao' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Follow' })).toHaveAttribute('aria-pressed', 'false');
+    expect(await screen.findByRole('button', { name: 'Follow' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getAllByText('Rain dance on the terrace')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'More', expanded: false })).toBeInTheDocument();
     expect(screen.getByText('Music title - origin music')).toBeInTheDocument();
@@ -53,10 +52,16 @@ describe('the reel overlay', () => {
     expect(screen.getByRole('button', { name: 'Like, 12 likes' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('offers the follow pill on any reel with a name and flips it to "UnFollow"', async () => {
+  it('flips the follow pill of another author to "UnFollow", and offers none on the user\'s own reel', async () => {
+    stub.answer(jsonAnswer({ success: true, message: 'Followed' }));
     show();
-    await userEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Follow' }));
     expect(screen.getByRole('button', { name: 'UnFollow' })).toHaveAttribute('aria-pressed', 'true');
+    cleanup();
+    fake.storage.setItem(prefKeys.userId, JSON.stringify(detail.authorId));
+    show();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('button', { name: /Follow/i })).toBeNull();
   });
 
   it('opens the author profile, and the picture in a dialog a tap closes', async () => {

@@ -83,14 +83,9 @@ describe('player set-up', () => {
     const { status } = screen.pool;
     status.liked.set(2, true);
     status.disliked.set(1, true);
-    status.followed.set(2, true);
     screen.addPage(page(2, 3));
     expect(screen.pool._controllers).toHaveLength(4);
-    expect([status.get('liked', 2), status.get('followed', 2), status.get('liked', 3)]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([status.get('liked', 2), status.get('liked', 3)]).toEqual([false, false]);
     expect(status.get('disliked', 1)).toBe(true);
   });
 
@@ -125,6 +120,50 @@ describe('player set-up', () => {
 });
 
 describe('autoplay by visibility', () => {
+  it.each([
+    [
+      'two cards entirely on screen: the upper one',
+      [
+        [1, 1],
+        [0, 1],
+      ],
+      [true, false, false],
+    ],
+    [
+      'the upper one leaves: the next one takes over',
+      [
+        [0, 1],
+        [1, 1],
+        [0, 0.5],
+      ],
+      [false, true, false],
+    ],
+    [
+      'it comes back: only it plays again',
+      [
+        [0, 1],
+        [1, 1],
+        [0, 0.5],
+        [0, 1],
+      ],
+      [true, false, false],
+    ],
+    [
+      'a lower card arriving changes nothing',
+      [
+        [0, 1],
+        [1, 1],
+        [2, 1],
+      ],
+      [true, false, false],
+    ],
+  ])('in the video feed one card plays at a time, %s', async (_name, reports, playing) => {
+    const { pool } = await loadedScreen(videoFeedPool);
+    for (const [index, fraction] of reports as [number, number][]) pool.visibilityChanged(index, fraction);
+    expect(pool._isPlayingList).toEqual(playing);
+    expect([1, 2, 3].map((id) => player(id).isPlaying)).toEqual(playing);
+  });
+
   it('starts a card only when it is entirely on screen, and stops it when one bit leaves', async () => {
     const { pool } = await loadedScreen(videoFeedPool);
     pool.visibilityChanged(1, 0.99);

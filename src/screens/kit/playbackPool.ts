@@ -44,6 +44,9 @@ export class PlaybackPool<P extends PoolPost = PoolPost> {
   rotationMark: number | null = null;
   readonly status: StatusMaps;
   private released = false;
+  /** Where only one card may play: the cards entirely on screen, and the topmost of them. */
+  private readonly fullyShown = new Set<number>();
+  private topmost: number | undefined;
   private readonly viewTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -93,24 +96,50 @@ export class PlaybackPool<P extends PoolPost = PoolPost> {
     this.logUrls(firstNew);
   }
 
-  /** A visibility report for card index: start it when entirely on screen, stop it when not. */
+  /**
+   * A visibility report for card index: start it when entirely on screen, stop it when not. Where only
+   * one card may play, that is the topmost of the cards entirely on screen.
+   */
   visibilityChanged(index: number, fraction: number): void {
     const item = this.items[index];
     if (this.released || !this.variant.autoplay || !item) return;
-    const { player } = item;
-    if (fraction === 1 && !item.playing) {
-      player.play();
-      platform.wakeLock.enable();
-      this.redraw(() => (item.playing = true));
-      if (this.variant.viewTimer) this.armViewTimer(item);
-    } else if (fraction < 1 && item.playing) {
-      player.pause();
-      platform.wakeLock.disable();
-      this.redraw(() => {
-        item.playing = false;
-        if (this.hasVideoFlags) this.lastPosition = player.position;
-      });
+    if (this.variant.onePlaying) {
+      this.playTopmost(index, fraction);
+      return;
     }
+    if (fraction === 1 && !item.playing) this.autoStart(item);
+    else if (fraction < 1 && item.playing) this.autoStop(item);
+  }
+
+  /** The card that stops being entirely on screen stops; when the topmost one changes, only it plays. */
+  private playTopmost(index: number, fraction: number): void {
+    if (fraction === 1) this.fullyShown.add(index);
+    else this.fullyShown.delete(index);
+    const item = this.items[index];
+    if (fraction < 1 && item?.playing) this.autoStop(item);
+    const topmost = this.fullyShown.size > 0 ? Math.min(...this.fullyShown) : undefined;
+    if (topmost === this.topmost) return;
+    this.topmost = topmost;
+    const top = topmost === undefined ? undefined : this.items[topmost];
+    if (!top) return;
+    for (const other of this.items) if (other !== top && other.playing) this.autoStop(other);
+    if (!top.playing) this.autoStart(top);
+  }
+
+  private autoStart(item: PoolItem<P>): void {
+    item.player.play();
+    platform.wakeLock.enable();
+    this.redraw(() => (item.playing = true));
+    if (this.variant.viewTimer) this.armViewTimer(item);
+  }
+
+  private autoStop(item: PoolItem<P>): void {
+    item.player.pause();
+    platform.wakeLock.disable();
+    this.redraw(() => {
+      item.playing = false;
+      if (this.hasVideoFlags) this.lastPosition = item.player.position;
+    });
   }
 
   /**
@@ -191,6 +220,12 @@ export class PlaybackPool<P extends PoolPost = PoolPost> {
       current?.player.pause();
       platform.wakeLock.disable();
       if (current) current.playing = false;
+      if (this.variant.onePlaying)
+        for (const other of this.items)
+          if (other.playing) {
+            other.player.pause();
+            other.playing = false;
+          }
       this.currentIndex = index;
       item.player.seekTo(this.lastPosition);
       item.player.play();

@@ -10,6 +10,8 @@ export interface PoolVariant {
   readonly wakeLockAtEnd: boolean;
   /** Whether a card that is entirely on screen starts by itself. */
   readonly autoplay: boolean;
+  /** Whether only the topmost of the cards entirely on screen plays, so one voice is heard at a time. */
+  readonly onePlaying?: boolean;
   /** Whether an autoplay start arms the 5-second view timer. */
   readonly viewTimer: boolean;
   /** A tap on a card: make it the current one and start it, toggle it, or nothing. */
@@ -44,12 +46,13 @@ const reels = {
 export const videoFeedPool: PoolVariant = {
   ...videos,
   setUp: 'append',
-  statusMaps: ['liked', 'disliked', 'followed'],
+  onePlaying: true,
+  statusMaps: ['liked', 'disliked'],
   urlLog: {},
 };
 
 /** The reels feed. */
-export const reelFeedPool: PoolVariant = { ...reels, statusMaps: ['liked', 'followed'] };
+export const reelFeedPool: PoolVariant = { ...reels, statusMaps: ['liked'] };
 
 /** The signed-in user's own videos: their view timer only writes the length to the log. */
 export const ownVideosPool: PoolVariant = {
@@ -62,7 +65,7 @@ export const ownVideosPool: PoolVariant = {
 /** The signed-in user's own reels. */
 export const ownReelsPool: PoolVariant = {
   ...reels,
-  statusMaps: ['liked', 'followed'],
+  statusMaps: ['liked'],
   urlLog: { heading: 'Printing Reel URLs from _controllers:' },
 };
 
@@ -70,7 +73,7 @@ export const ownReelsPool: PoolVariant = {
 export const profileVideosPool: PoolVariant = {
   ...videos,
   setUp: 'anew',
-  statusMaps: ['liked', 'disliked', 'followed'],
+  statusMaps: ['liked', 'disliked'],
   urlLog: {},
 };
 
@@ -80,6 +83,6 @@ export const profileReelsPool: PoolVariant = {
   autoplay: false,
   tap: 'none',
   overlay: 'none',
-  statusMaps: ['liked', 'followed'],
+  statusMaps: ['liked'],
   urlLog: {},
 };

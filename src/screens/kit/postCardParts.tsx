@@ -7,9 +7,11 @@ import type { DateTime } from '../../Api/records';
 import { CachedImage } from '../../platform/images';
 import { userProfileRoute } from '../../shell/routes';
 import { FollowButton } from '../../social/controls';
+import { showsFollowPill } from '../../social/follows';
 import { Avatar } from '../../ui/Avatar';
 import type { NavigatorState } from '../../ui/navigator';
 import { useRoute } from '../../ui/NavigatorView';
+import type { SignedInUser } from '../../ui/screenState';
 import { _calculateDateDifference } from '../../ui/formats';
 import { useScreenRedraws } from './redrawCount';
 import './cardParts.css';
@@ -60,11 +62,11 @@ export interface AuthorRowProps {
   profileImg: string;
   userId: number;
   views: number;
-  /** Undefined where the post is the user's own: an empty space instead of the pill. */
-  follow?: { following: boolean; onTap: () => void };
+  /** The signed-in user as the card knows it: on the user's own post an empty space replaces the pill. */
+  user: SignedInUser;
 }
 
-export function AuthorRow({ navigator, name, profileImg, userId, views, follow }: AuthorRowProps) {
+export function AuthorRow({ navigator, name, profileImg, userId, views, user }: AuthorRowProps) {
   return (
     <div className="author-row">
       <div className="author-row__who">
@@ -87,8 +89,8 @@ export function AuthorRow({ navigator, name, profileImg, userId, views, follow }
           <span className="author-row__views">{views} View</span>
         </span>
       </div>
-      {follow ? (
-        <FollowButton following={follow.following} onTap={follow.onTap} />
+      {showsFollowPill(user, userId) ? (
+        <FollowButton user={user} authorId={userId} />
       ) : (
         <span className="author-row__no-follow" />
       )}
