@@ -27,3 +27,20 @@ test.describe('sign-in failures read as sentences', () => {
     });
   }
 });
+
+test('five wrong passwords in a row: the right one is then refused by the service, in its own words', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await signIn(page, seed.number, `wrong-password-${attempt}`);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  }
+  await signIn(page, seed.number, seed.password);
+  await expect(dialog).toContainText('Too many failed sign-in attempts. Please try again in 15 minutes.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('main', { name: 'Login' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+});

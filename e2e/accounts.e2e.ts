@@ -1,7 +1,17 @@
 // Signing in, registering a new number with a real SMS code from the Auth emulator, and recovering a password,
 // against the development service and the emulator.
 import type { Page } from '@playwright/test';
-import { home, newNumber, openLogin, registeredUser, seed, signIn, smsCode, stored } from './accountSupport';
+import {
+  home,
+  newNumber,
+  openLogin,
+  registeredUser,
+  seed,
+  setting,
+  signIn,
+  smsCode,
+  stored,
+} from './accountSupport';
 import { enterSandbox, expect, expectAccessible, openClient, test } from './support';
 
 async function shotAt(page: Page, name: string) {
@@ -225,4 +235,33 @@ test.describe('password recovery', () => {
     await signIn(page, number, 'second-p');
     await expect(home(page)).toHaveAttribute('aria-current', 'page');
   });
+});
+
+test('a plain call without the SMS step registers no number and changes no password', async ({ page }) => {
+  const service = (call: string) => `${setting('TOVIX_E2E_SERVICE_URL')}${call}`;
+  const number = newNumber();
+  const signUp = await page.request.post(service('signup.php'), {
+    form: {
+      Name: 'Intruder',
+      Username: number,
+      Password: 'intruder-pw',
+      Birthday: '01-01-1990',
+      Gender: 'male',
+    },
+  });
+  expect(signUp.status()).toBe(401);
+  const reset = await page.request.post(service('update_pass.php'), {
+    form: { Username: seed.number, 'New-Password': 'taken-over' },
+  });
+  expect(reset.status()).toBe(401);
+
+  const signInWith = async (Username: string, Password: string) =>
+    (
+      (await (await page.request.post(service('Login.php'), { form: { Username, Password } })).json()) as {
+        success: boolean;
+      }
+    ).success;
+  expect(await signInWith(seed.number, 'taken-over')).toBe(false);
+  expect(await signInWith(seed.number, seed.password)).toBe(true);
+  expect(await signInWith(number, 'intruder-pw')).toBe(false);
 });

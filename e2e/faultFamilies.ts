@@ -144,9 +144,27 @@ async function likeHolds({ page, memo }: Stage): Promise<void> {
   await expect(likeButton(page)).toHaveAttribute('aria-label', memo['label'] ?? '');
 }
 
+/** A like the service did not take comes back as it was, and says so; an answer still awaited holds the tap. */
+async function likeComesBack(stage: Stage, stalled: boolean): Promise<void> {
+  if (stalled) return likeHolds(stage);
+  const { page, memo } = stage;
+  await expect(page.getByText('Like not saved. Try again.').first()).toBeVisible();
+  await redraws(page);
+  await expect(likeButton(page)).toHaveAttribute('aria-pressed', memo['pressedBefore'] ?? '');
+  await expect(likeButton(page)).toHaveAttribute('aria-label', memo['labelBefore'] ?? '');
+}
+
 async function followHolds({ page, memo }: Stage): Promise<void> {
   await redraws(page);
   await expect(followPill(page)).toHaveText(memo['pill'] ?? '');
+}
+
+/** A follow the service did not take flips back, with a short message; an answer still awaited holds the tap. */
+async function followComesBack(stage: Stage, stalled: boolean): Promise<void> {
+  if (stalled) return followHolds(stage);
+  const { page, memo } = stage;
+  await redraws(page);
+  await expect(followPill(page)).toHaveText(memo['pillBefore'] ?? '');
 }
 
 const commentSheet = (page: Page) => page.getByRole('dialog', { name: 'Comment' });
@@ -258,28 +276,34 @@ export const families: readonly Family[] = [
       const count = Number(/\d+/.exec((await like.getAttribute('aria-label')) ?? '')?.[0]);
       memo['pressed'] = String(!pressed);
       memo['label'] = `Like, ${pressed ? count - 1 : count + 1} likes`;
+      memo['pressedBefore'] = String(pressed);
+      memo['labelBefore'] = `Like, ${count} likes`;
       await like.click();
     },
-    failed: likeHolds,
+    failed: likeComesBack,
     worked: likeHolds,
-    failureSeen: 'the thumb and the count change at once and stay so through the redraws',
+    failureSeen:
+      'the thumb and the count change at once; a refusal puts them back with "Like not saved. Try again."',
   },
   {
     name: 'follows',
     calls: /\/api\/follower\.php$/,
     method: 'POST',
     key: 'success',
+    // The follow call reads its body whatever the status, so the real body under another status still counts.
+    alsoWorks: ['status 201', 'status 500'],
     signedIn: true,
     setUp: (stage) => opened(stage.page, () => homeCard(stage)),
     provoke: async ({ page, memo }) => {
       const pill = followPill(page);
       await expect(pill).toBeVisible();
-      memo['pill'] = (await pill.textContent()) === 'Follow' ? 'Unfollow' : 'Follow';
+      memo['pillBefore'] = (await pill.textContent()) ?? '';
+      memo['pill'] = memo['pillBefore'] === 'Follow' ? 'Unfollow' : 'Follow';
       await pill.click();
     },
-    failed: followHolds,
+    failed: followComesBack,
     worked: followHolds,
-    failureSeen: 'the pill changes at once and stays so through the redraws',
+    failureSeen: 'the pill changes at once; a refusal flips it back with a short message',
   },
   {
     name: 'comment lists',
@@ -320,14 +344,22 @@ export const families: readonly Family[] = [
       await sheet.getByRole('textbox', { name: 'Add a comment' }).fill(memo['comment']);
       await sheet.getByRole('button', { name: 'Send comment' }).click();
     },
-    failed: async ({ page, memo }) => {
-      await redraws(page);
-      await expect(commentSheet(page).getByRole('listitem').first()).toContainText(memo['comment'] ?? '');
+    failed: async ({ page, memo }, stalled) => {
+      const sheet = commentSheet(page);
+      if (stalled) {
+        await expect(sheet.getByRole('listitem').first()).toContainText(memo['comment'] ?? '');
+        return;
+      }
+      await expect(page.getByText('Comment not sent. Try again.').first()).toBeVisible();
+      await expect(sheet.getByRole('textbox', { name: 'Add a comment' })).toHaveValue(memo['comment'] ?? '');
+      await expect(sheet.getByText(memo['comment'] ?? '', { exact: true })).toHaveCount(0);
+      await sheet.getByRole('textbox', { name: 'Add a comment' }).fill('');
     },
     worked: async ({ page, memo }) => {
       await expect(commentSheet(page).getByRole('listitem').first()).toContainText(memo['comment'] ?? '');
     },
-    failureSeen: 'the sent comment stays at the top of the list',
+    failureSeen:
+      'a refused comment leaves the list, its text back in the field, with "Comment not sent. Try again."',
   },
   {
     name: 'view counts',

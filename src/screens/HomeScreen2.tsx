@@ -73,20 +73,20 @@ const HomeSlot = memo(function HomeSlot({
   list: HTMLElement | null;
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
-  const { ref, farHeight } = useDrawWindow<HTMLDivElement>(list, () => {
+  const { ref, farHeight } = useDrawWindow<HTMLElement>(list, () => {
     if (!card) setCard(state.reach(post));
   });
   const drawn = card !== undefined && farHeight === undefined;
   const height = farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
+  // The slot is the post's article from the first frame on, an empty box until its card is made, so the
+  // list's length and names stay known to assistive technology and the element never changes under a reader.
   return (
-    <div ref={ref} className="feed-slot" style={drawn ? undefined : { height }}>
-      {/* A box keeps its post's name, so the list's length and names stay known to assistive technology. */}
-      {!drawn && <article className="feed-box" aria-label={post.title} />}
+    <article ref={ref} className="feed-slot" aria-label={post.title} style={drawn ? undefined : { height }}>
       <UrgentPictures urgent={index < firstScreenCards}>
         {drawn && card instanceof ImageScreenLayoutState && <ImageScreenLayout state={card} />}
         {drawn && card instanceof VideoScreenLayoutState && <VideoScreenLayout state={card} />}
       </UrgentPictures>
-    </div>
+    </article>
   );
 });
 

@@ -18,7 +18,7 @@ function ImageScreenLayout({ state }: { state: ImageScreenLayoutState }) {
     navigator.push({ build: () => <ProfilePicture url={post.url} alt={post.title} /> });
   };
   return (
-    <article className="feed-card" aria-label={post.title}>
+    <div className="feed-card">
       <CardTitleRow title={post.title} createdAt={post.createdAt} />
       <button type="button" className="card-picture" aria-label={`Open ${post.title}`} onClick={openPicture}>
         <ImageItem url={post.url} alt={post.title} />
@@ -49,7 +49,7 @@ function ImageScreenLayout({ state }: { state: ImageScreenLayoutState }) {
         />
       </ActionRow>
       <div className="gap-10" />
-    </article>
+    </div>
   );
 }
 

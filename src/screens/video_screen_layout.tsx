@@ -17,7 +17,7 @@ function VideoScreenLayout({ state }: { state: VideoScreenLayoutState }) {
   const observe = useVisibility<HTMLElement>((fraction) => state.visibilityChanged(fraction));
   const player = state.videoController;
   return (
-    <article ref={observe} className="feed-card" aria-label={post.title}>
+    <div ref={observe} className="feed-card">
       <CardTitleRow title={post.title} createdAt={post.createdAt} />
       <div className="gap-2" />
       <FoldingText text="Description" style={{ padding: '0 14px' }} />
@@ -61,7 +61,7 @@ function VideoScreenLayout({ state }: { state: VideoScreenLayoutState }) {
         />
       </ActionRow>
       <div className="gap-10" />
-    </article>
+    </div>
   );
 }
 
