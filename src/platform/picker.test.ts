@@ -48,7 +48,7 @@ describe('checkPicked', () => {
     await expect(checkPicked(jpegAsText, 'image')).resolves.toEqual({ kind: 'picked', file: jpegAsText });
   });
 
-  it.each<[string, Uint8Array, MediaKind, string]>([
+  it.each<[string, Uint8Array<ArrayBuffer>, MediaKind, string]>([
     ['a picture for a video', bytes([0xff, 0xd8, 0xff, 0xe0]), 'video', 'The chosen file is not a video.'],
     ['a HEIC picture', box('heic'), 'image', 'HEIC pictures cannot be posted.'],
     ['a BMP picture', bytes('BM', new Array<number>(30).fill(0)), 'image', 'BMP pictures cannot be posted.'],
@@ -62,7 +62,7 @@ describe('checkPicked', () => {
     expect(result.kind === 'refused' && result.message).toContain(words);
   });
 
-  it.each<[string, Uint8Array]>([
+  it.each<[string, Uint8Array<ArrayBuffer>]>([
     ['an MP4', box('isom')],
     ['a QuickTime file in an MP4 container', box('qt  ')],
     ['a WebM', ebml('webm')],

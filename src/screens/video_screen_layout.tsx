@@ -6,6 +6,7 @@ import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
 import { useScreenState } from '../ui/screenState';
 import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
+import { VideoError } from './kit/placeholders';
 import { Skeleton } from './kit/Skeleton';
 import { useVisibility } from './kit/useVisibility';
 import { VideoScreenLayoutState } from './videoScreenLayoutState';
@@ -32,6 +33,8 @@ function VideoScreenLayout({ post }: { post: ImageVideoPost }) {
             onPlayPause={() => state.togglePaused()}
           />
         </CardPlayer>
+      ) : player?.hasError ? (
+        <VideoError />
       ) : (
         <Skeleton height={200} />
       )}
