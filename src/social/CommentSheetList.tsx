@@ -46,6 +46,8 @@ export function CommentSheetList({ comments }: { comments: readonly CommentRecor
     if (keep === undefined || keep >= range.count || drawn.includes(keep)) return drawn;
     return [...drawn, keep].sort((a, b) => a - b);
   }, []);
+  // No compiler memoises this client's components: the virtualizer's answers are read afresh on each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
