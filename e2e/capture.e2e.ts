@@ -119,6 +119,40 @@ test.describe('pictures', () => {
     await expect(page.getByText('Image Uploaded')).toBeVisible();
     expect(await serviceList(page, 'home.php')).toContain(title);
   });
+
+  test('the gallery offers what the service takes; a HEIC or a BMP picture is refused before the preview', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await openChooserRow(page, 'Upload Image');
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('image.php')) uploads.push(request.url());
+    });
+    // A 1×1 bitmap Chromium decodes, and the head of a phone's HEIC photo: both are pictures, neither is stored.
+    const bitmap = Buffer.from(
+      '424d3a0000000000000036000000280000000100000001000000010018000000000004000000130b0000130b00000000000000000000ff000000',
+      'hex',
+    );
+    const heic = Buffer.concat([Buffer.from('00000018667479706865696300000000', 'hex'), Buffer.alloc(64)]);
+    for (const [name, buffer, words] of [
+      ['IMG_0042.HEIC', heic, 'HEIC pictures cannot be posted.'],
+      ['scan.bmp', bitmap, 'BMP pictures cannot be posted.'],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      const picked = await chooser;
+      expect(await picked.element().getAttribute('accept')).toBe('image/jpeg,image/png,image/webp,image/gif');
+      await picked.setFiles({ name, mimeType: 'image/*', buffer });
+      const refusal = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(refusal).toContainText(words);
+      await expect(refusal).toContainText('Please choose a JPEG, PNG, WebP or GIF picture.');
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('heading', { name: 'Upload Image' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'The picture to post' })).toHaveCount(0);
+    }
+    expect(uploads).toEqual([]);
+  });
 });
 
 test.describe('videos', () => {

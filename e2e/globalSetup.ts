@@ -18,6 +18,8 @@ export default async function globalSetup() {
   process.env.TOVIX_E2E_CLIENT_URL = trio.clientUrl;
   process.env.TOVIX_E2E_SERVICE_URL = trio.serviceUrl;
   process.env.TOVIX_E2E_AUTH_URL = trio.authUrl;
+  // Journeys that need a bulk of rows write them into their own sandbox's database.
+  process.env.TOVIX_E2E_DATA_DIR = dataDir;
   return async () => {
     await trio.stop();
     rmSync(dataDir, { recursive: true, force: true });

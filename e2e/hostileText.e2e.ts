@@ -99,11 +99,31 @@ test('a payload typed as an upload title goes out as text and nothing runs', asy
   expect(caught).toEqual([]);
 });
 
-/** Every payload is shown, as text, in the open comment sheet: each as a commenter's name and as a comment. */
+/**
+ * Every payload is shown, as text, in the open comment sheet: each as a commenter's name and as a comment.
+ * The sheet draws the entries near its visible part, so they are read a screen at a time.
+ */
 async function expectEveryPayloadIn(sheet: Locator): Promise<void> {
-  const items = sheet.getByRole('list', { name: 'Comments' }).getByRole('listitem');
-  await expect(items).toHaveCount(hostilePayloads.length);
-  const texts = await items.allInnerTexts();
+  const list = sheet.getByRole('list', { name: 'Comments' });
+  const items = list.getByRole('listitem');
+  await expect(items.first()).toHaveAttribute('aria-setsize', String(hostilePayloads.length));
+  const read = new Map<string | null, string>();
+  for (let atEnd = false; !atEnd;) {
+    const step = await list.evaluate(async (element) => {
+      const drawn = [...element.querySelectorAll<HTMLElement>('[aria-posinset]')].map(
+        (entry) => [entry.getAttribute('aria-posinset'), entry.innerText] as const,
+      );
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight;
+      await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+      return { drawn, end };
+    });
+    for (const [place, text] of step.drawn) read.set(place, text);
+    atEnd = step.end;
+  }
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  expect(read.size).toBe(hostilePayloads.length);
+  const texts = [...read.values()];
   const missing = hostilePayloads.filter(
     (payload) => !texts.some((text) => text.split(payload).length - 1 >= 2),
   );

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ElementPlayer, type FrameCapture } from './elementPlayer';
+import { describe, expect, it, vi } from 'vitest';
+import { ElementPlayer, LOAD_PATIENCE, type FrameCapture } from './elementPlayer';
 import { MediaElementLender } from './mediaElementLender';
 
 /** A real <video> whose media engine is played by the test. */
@@ -252,6 +252,36 @@ describe('players borrowing live elements', () => {
     await expect(failed).rejects.toThrow('/v/broken.mp4');
     expect(broken).toMatchObject({ hasError: true, isInitialized: false });
     expect(lender.holds(next)).toBe(true);
+  });
+
+  it('fails a load that gets no byte for a while, and waits as long as bytes keep coming', async () => {
+    vi.useFakeTimers();
+    try {
+      const { lender, make, elementOf } = setUp(1);
+      const slow = make('/v/slow.mp4');
+      const stalled = make('/v/stalled.mp4');
+      const loadedSlowly = slow.initialize();
+      const failed = stalled.initialize();
+      failed.catch(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      const element = elementOf('/v/slow.mp4')!;
+      for (let step = 0; step < 4; step += 1) {
+        await vi.advanceTimersByTimeAsync(LOAD_PATIENCE - 1);
+        element.dispatchEvent(new Event('progress'));
+      }
+      element.load();
+      await loadedSlowly;
+
+      // The finished load hands the element on; this one never gets a byte.
+      expect(lender.holds(stalled)).toBe(true);
+      await vi.advanceTimersByTimeAsync(LOAD_PATIENCE);
+      expect(slow).toMatchObject({ isInitialized: true, hasError: false });
+      await expect(failed).rejects.toThrow('/v/stalled.mp4');
+      expect(stalled).toMatchObject({ hasError: true, isInitialized: false });
+      expect(lender.holds(stalled)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives the element back with its source cleared when the player is disposed', async () => {

@@ -9,6 +9,12 @@ export type FrameCapture = (video: HTMLVideoElement) => HTMLElement | null;
 
 const STILL_WIDTH = 480;
 
+/**
+ * How long a load may go without a byte before the video counts as one that will not load. The browser
+ * reports no error for a link that stops answering; it only waits, and the post would wait with it.
+ */
+export const LOAD_PATIENCE = 30_000;
+
 export const canvasFrameCapture: FrameCapture = (video) => {
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return null;
   const canvas = document.createElement('canvas');
@@ -44,6 +50,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   private readonly listeners = new Set<PlayerListener>();
   private loaded: Promise<void> | null = null;
   private settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private loadWatch: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly lender: MediaElementLender,
@@ -184,6 +191,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     this.disposed = true;
     this.playing = false;
     this.near = false;
+    this.stopLoadWatch();
     this.lender.unregister(this);
     this.dropStill();
     this.listeners.clear();
@@ -201,7 +209,12 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     on('loadeddata', () => this.onFirstFrame());
     on('timeupdate', () => this.onTime(element));
     on('seeked', () => this.onSeeked(element));
-    on('progress', () => this.readBuffered(element));
+    on('progress', () => {
+      this.readBuffered(element);
+      this.watchLoad();
+    });
+    // The browser stops fetching on purpose (enough is buffered, or all of it): that is no stall.
+    on('suspend', () => this.stopLoadWatch());
     on('ended', () => this.onEnded());
     on('error', () => this.onError());
     element.volume = this._volume;
@@ -210,6 +223,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     this.restoring = this._position > 0;
     if (this._host) this._host.insertBefore(element, this.still);
     if (this.playing) this.startElement(element);
+    this.watchLoad();
   }
 
   reclaim(): void {
@@ -220,6 +234,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
       this.still = this.captureFrame(element);
       if (this.still) this._host.append(this.still);
     }
+    this.stopLoadWatch();
     this.events?.abort();
     this.events = null;
     element.pause();
@@ -239,7 +254,23 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     });
   }
 
+  /** (Re)starts the wait for the next sign of loading; nothing to wait for once the first frame is in. */
+  private watchLoad(): void {
+    this.stopLoadWatch();
+    if (this.initialized || this.failed) return;
+    this.loadWatch = setTimeout(() => {
+      this.loadWatch = null;
+      this.fail(new Error(`The video stopped loading: ${this.source}`));
+    }, LOAD_PATIENCE);
+  }
+
+  private stopLoadWatch(): void {
+    if (this.loadWatch !== null) clearTimeout(this.loadWatch);
+    this.loadWatch = null;
+  }
+
   private onMetadata(element: HTMLVideoElement): void {
+    this.watchLoad();
     if (Number.isFinite(element.duration)) this._duration = element.duration * 1000;
     if (element.videoWidth > 0 && element.videoHeight > 0)
       this._aspectRatio = element.videoWidth / element.videoHeight;
@@ -251,6 +282,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     if (!this.restoring) this.dropStill();
     if (this.initialized) return;
     this.initialized = true;
+    this.stopLoadWatch();
     this.settle?.resolve();
     this.settle = null;
     this.lender.update();
@@ -285,6 +317,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   }
 
   private fail(error: Error): void {
+    this.stopLoadWatch();
     this.failed = true;
     this.playing = false;
     this.lender.giveBack(this);

@@ -26,31 +26,87 @@ export interface MediaPicker {
 
 export type MediaKind = 'image' | 'video';
 
+/** A file format as its first bytes name it. */
+export type MediaFormat =
+  | 'JPEG'
+  | 'PNG'
+  | 'GIF'
+  | 'WebP'
+  | 'BMP'
+  | 'HEIC'
+  | 'AVIF'
+  | 'MP4'
+  | 'QuickTime'
+  | 'WebM'
+  | 'Matroska'
+  | 'AVI'
+  | 'MPEG'
+  | 'MPEG-TS';
+
+const kindOf: Record<MediaFormat, MediaKind> = {
+  JPEG: 'image',
+  PNG: 'image',
+  GIF: 'image',
+  WebP: 'image',
+  BMP: 'image',
+  HEIC: 'image',
+  AVIF: 'image',
+  MP4: 'video',
+  QuickTime: 'video',
+  WebM: 'video',
+  Matroska: 'video',
+  AVI: 'video',
+  MPEG: 'video',
+  'MPEG-TS': 'video',
+};
+
+// What the service stores: pictures it can read the size of, and videos in an MP4 (ISO box) or WebM
+// container. A QuickTime file that starts with an ftyp box is such an MP4 container; one without is not.
+const postable: Record<MediaKind, { formats: ReadonlySet<MediaFormat>; accept: string; words: string }> = {
+  image: {
+    formats: new Set(['JPEG', 'PNG', 'WebP', 'GIF']),
+    accept: 'image/jpeg,image/png,image/webp,image/gif',
+    words: 'a JPEG, PNG, WebP or GIF picture',
+  },
+  video: {
+    formats: new Set(['MP4', 'WebM']),
+    accept: 'video/mp4,video/quicktime,video/webm',
+    words: 'an MP4 or WebM video',
+  },
+};
+
 function ascii(bytes: Uint8Array, from: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(from, from + length));
 }
 
-const pictureBrands = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis']);
+const heifBrands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+const avifBrands = new Set(['avif', 'avis', 'avio']);
 
-/** What the first bytes of a file say it is: a picture, a video, or neither. */
-export function sniffMedia(bytes: Uint8Array): MediaKind | undefined {
+/** The format the first bytes of a file name, or undefined when they name none of those above. */
+export function sniffFormat(bytes: Uint8Array): MediaFormat | undefined {
   const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts(0xff, 0xd8, 0xff)) return 'image';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image';
-  if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') return 'image';
-  if (ascii(bytes, 0, 2) === 'BM' && bytes.length >= 26) return 'image';
+  if (starts(0xff, 0xd8, 0xff)) return 'JPEG';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'PNG';
+  if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') return 'GIF';
+  if (ascii(bytes, 0, 2) === 'BM' && bytes.length >= 26) return 'BMP';
   if (ascii(bytes, 0, 4) === 'RIFF') {
     const form = ascii(bytes, 8, 4);
-    if (form === 'WEBP') return 'image';
-    if (form === 'AVI ') return 'video';
+    if (form === 'WEBP') return 'WebP';
+    if (form === 'AVI ') return 'AVI';
     return undefined;
   }
-  if (ascii(bytes, 4, 4) === 'ftyp') return pictureBrands.has(ascii(bytes, 8, 4)) ? 'image' : 'video';
+  if (ascii(bytes, 4, 4) === 'ftyp') {
+    const brand = ascii(bytes, 8, 4);
+    if (heifBrands.has(brand)) return 'HEIC';
+    if (avifBrands.has(brand)) return 'AVIF';
+    return 'MP4';
+  }
   // QuickTime files without a leading ftyp box start with one of these.
-  if (['moov', 'mdat', 'wide', 'free', 'skip'].includes(ascii(bytes, 4, 4))) return 'video';
-  if (starts(0x1a, 0x45, 0xdf, 0xa3)) return 'video';
-  if (starts(0x00, 0x00, 0x01, 0xba) || starts(0x00, 0x00, 0x01, 0xb3)) return 'video';
-  if (bytes[0] === 0x47 && bytes[188] === 0x47) return 'video';
+  if (['moov', 'mdat', 'wide', 'free', 'skip'].includes(ascii(bytes, 4, 4))) return 'QuickTime';
+  // The EBML header names its document type near the start: "webm", or "matroska" for other Matroska files.
+  if (starts(0x1a, 0x45, 0xdf, 0xa3)) return ascii(bytes, 4, 60).includes('webm') ? 'WebM' : 'Matroska';
+  if (starts(0x00, 0x00, 0x01, 0xba) || starts(0x00, 0x00, 0x01, 0xb3)) return 'MPEG';
+  if (bytes[0] === 0x47 && bytes[188] === 0x47) return 'MPEG-TS';
   return undefined;
 }
 
@@ -59,10 +115,22 @@ const notA: Record<MediaKind, string> = {
   video: 'The chosen file is not a video. Please choose a video.',
 };
 
-/** Checks a chosen file by its bytes; the name and the type the browser guessed do not count. */
+const kindWord: Record<MediaKind, string> = { image: 'pictures', video: 'videos' };
+
+/**
+ * Checks a chosen file by its bytes; the name and the type the browser guessed do not count. A file of the
+ * right kind in a format the service does not store is refused here, before it is shown or titled.
+ */
 export async function checkPicked(file: File, want: MediaKind): Promise<PickResult> {
   const head = new Uint8Array(await file.slice(0, 256).arrayBuffer());
-  if (sniffMedia(head) !== want) return { kind: 'refused', message: notA[want] };
+  const format = sniffFormat(head);
+  if (format === undefined || kindOf[format] !== want) return { kind: 'refused', message: notA[want] };
+  const { formats, words } = postable[want];
+  if (!formats.has(format))
+    return {
+      kind: 'refused',
+      message: `${format} ${kindWord[want]} cannot be posted. Please choose ${words}.`,
+    };
   return { kind: 'picked', file };
 }
 
@@ -125,7 +193,7 @@ function videoDuration(file: File): Promise<number | undefined> {
 
 export const browserPicker = {
   async pickImage({ quality = 100, source = 'gallery' } = {}) {
-    const file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
+    const file = await chooseFile(postable.image.accept, source === 'camera' ? 'environment' : undefined);
     if (!file) return { kind: 'none' };
     const checked = await checkPicked(file, 'image');
     if (checked.kind !== 'picked' || quality >= 100) return checked;
@@ -135,7 +203,7 @@ export const browserPicker = {
   },
 
   async pickVideo({ maxDuration } = {}) {
-    const file = await chooseFile('video/*');
+    const file = await chooseFile(postable.video.accept);
     if (!file) return { kind: 'none' };
     const checked = await checkPicked(file, 'video');
     if (checked.kind !== 'picked') return checked;

@@ -63,7 +63,7 @@ export function UserProfileDetails({ userId }: { userId: number }) {
   // The reels are shown as still frames; a reel still loading, and the end of the list, show a spinner.
   const reelPages = [
     ...state.reelPool.items.map(({ player }, index) =>
-      player.isInitialized ? (
+      player.isInitialized || player.hasError ? (
         <PooledReel key={index} pool={state.reelPool} index={index} />
       ) : (
         <div key={index} className="reel-page-loading">

@@ -53,7 +53,8 @@ function VideoCard({
     if (onScreen.current) state.checkCard(index);
   });
   const { pool } = state;
-  const loaded = player.isInitialized;
+  // A video that cannot be played still shows its card, with the error glyph for the picture.
+  const loaded = player.isInitialized || player.hasError;
   const far = drawWindow.farHeight !== undefined;
   return (
     <article

@@ -28,7 +28,10 @@ export class VideoScreenLayoutState extends HomeCardState {
       this.onDispose(() => player.dispose());
       player.initialize().then(
         () => this.setState(),
-        (error: unknown) => log(`Video could not be loaded: ${player.source} (${String(error)})`),
+        (error: unknown) => {
+          log(`Video could not be loaded: ${player.source} (${String(error)})`);
+          this.setState();
+        },
       );
     });
   }

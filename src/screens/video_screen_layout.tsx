@@ -5,6 +5,7 @@ import { likeVariants } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
 import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
+import { VideoError } from './kit/placeholders';
 import { Skeleton } from './kit/Skeleton';
 import { useVisibility } from './kit/useVisibility';
 import type { VideoScreenLayoutState } from './videoScreenLayoutState';
@@ -32,6 +33,8 @@ function VideoScreenLayout({ state }: { state: VideoScreenLayoutState }) {
             onPlayPause={() => state.togglePaused()}
           />
         </CardPlayer>
+      ) : player?.hasError ? (
+        <VideoError />
       ) : (
         <Skeleton height={200} />
       )}

@@ -1,12 +1,9 @@
 // The comment sheet: the post's comments newest first, and a field to write a new one.
 import { useSyncExternalStore } from 'react';
 import { MdSend } from 'react-icons/md';
-import { profilePictureUrl } from '../Api/media';
-import type { CommentRecord } from '../Api/records';
-import { _calculateDateDifference } from '../ui/formats';
-import { Avatar } from '../ui/Avatar';
 import type { NavigatorState } from '../ui/navigator';
 import { useControllerText } from '../ui/textController';
+import { CommentSheetList } from './CommentSheetList';
 import type { CommentSheetState } from './commentSheetState';
 import './commentSheet.css';
 
@@ -19,24 +16,6 @@ export function openCommentSheet(navigator: NavigatorState, sheet: CommentSheetS
     dismissible: true,
     build: () => <CommentSheetView sheet={sheet} />,
   });
-}
-
-function CommentEntry({ comment }: { comment: CommentRecord }) {
-  return (
-    <li className="comment-entry">
-      <div className="comment-tile">
-        <Avatar url={profilePictureUrl(comment.profile_img)} size={40} name={comment.name} />
-        <div className="comment-tile-text">
-          <span className="comment-author">{comment.name}</span>
-          <span className="comment-age">{_calculateDateDifference(comment.createdAt.toDate())}</span>
-        </div>
-        <button type="button" className="comment-reply">
-          Reply
-        </button>
-      </div>
-      <p className="comment-text">{comment.comment}</p>
-    </li>
-  );
 }
 
 export function CommentSheetView({ sheet }: { sheet: CommentSheetState }) {
@@ -63,13 +42,7 @@ export function CommentSheetView({ sheet }: { sheet: CommentSheetState }) {
           <MdSend size={24} aria-hidden="true" />
         </button>
       </form>
-      {sheet.commentsLoaded && (
-        <ul className="comment-list" aria-label="Comments">
-          {[...sheet.commentList].reverse().map((comment, index) => (
-            <CommentEntry key={sheet.commentList.length - index} comment={comment} />
-          ))}
-        </ul>
-      )}
+      {sheet.commentsLoaded && <CommentSheetList comments={sheet.commentList} />}
     </div>
   );
 }

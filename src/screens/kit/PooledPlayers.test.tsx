@@ -138,6 +138,20 @@ describe('video card controls', () => {
   });
 });
 
+describe('a video that cannot be played', () => {
+  it.each([
+    ['video card', videoFeedPool],
+    ['reel page', reelFeedPool],
+  ])('shows the error glyph on a %s, not a placeholder for good', async (_name, variant) => {
+    render(<List variant={variant} posts={posts} />);
+    await act(async () => player(1).failLoading());
+    const post = within(screen.getByRole('article', { name: 'Post 1' }));
+    expect(post.getByRole('img', { name: 'Video not available' })).toBeInTheDocument();
+    expect(post.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(post.queryByRole('button', { name: 'Play from last position' })).toBeNull();
+  });
+});
+
 describe('reel page', () => {
   it('toggles on a tap anywhere and shows the play glyph while not playing', async () => {
     const user = userEvent.setup();

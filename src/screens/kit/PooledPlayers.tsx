@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { PlaybackPool } from './playbackPool';
 import { ReelControls } from './ReelControls';
-import { ShimmerVideoPlayerWidget } from './placeholders';
+import { ShimmerVideoPlayerWidget, VideoError } from './placeholders';
 import { Skeleton } from './Skeleton';
 import { VideoControlOverlay } from './VideoControlOverlay';
 import { VideoSurface } from './VideoSurface';
@@ -13,12 +13,16 @@ export interface PooledCardProps {
   index: number;
 }
 
-/** The player area of video card index: a placeholder until loaded, then the video with its overlay. */
+/**
+ * The player area of video card index: a placeholder until loaded, then the video with its overlay; the
+ * error glyph for a video that cannot be played.
+ */
 export function PooledVideo({ pool, index, placeholder }: PooledCardProps & { placeholder?: ReactNode }) {
   const item = pool.items[index];
   if (!item) return null;
   const { player, playing } = item;
   const tap = () => pool.tap(index, playing);
+  if (player.hasError) return <VideoError />;
   if (!player.isInitialized) {
     return (
       <button type="button" className="player-placeholder" aria-label="Play from last position" onClick={tap}>
@@ -43,11 +47,21 @@ export function PooledVideo({ pool, index, placeholder }: PooledCardProps & { pl
   );
 }
 
-/** Reel page index: the reel placeholder until loaded, then the reel with its controls (or its still). */
+/**
+ * Reel page index: the reel placeholder until loaded, then the reel with its controls (or its still); the
+ * error glyph, under the reel's overlay, for a reel that cannot be played.
+ */
 export function PooledReel({ pool, index, children }: PooledCardProps & { children?: ReactNode }) {
   const item = pool.items[index];
   if (!item) return null;
   const { player, playing } = item;
+  if (player.hasError)
+    return (
+      <div className="reel">
+        <VideoError tone="reel" />
+        {children}
+      </div>
+    );
   if (!player.isInitialized) return <ShimmerVideoPlayerWidget />;
   if (pool.variant.overlay === 'none') {
     return (

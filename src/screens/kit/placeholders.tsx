@@ -1,5 +1,5 @@
 // What lists show while their data or a picture is still on its way.
-import { MdArrowBack, MdBrokenImage } from 'react-icons/md';
+import { MdArrowBack, MdBrokenImage, MdVideocamOff } from 'react-icons/md';
 import { CachedImage } from '../../platform/images';
 import { EmptyReelDetail } from './EmptyReelDetail';
 import { Skeleton } from './Skeleton';
@@ -53,6 +53,18 @@ function PictureError() {
   return (
     <span className="image-error" role="img" aria-label="Picture not available">
       <MdBrokenImage size={32} />
+    </span>
+  );
+}
+
+/**
+ * In place of a post's video that cannot be played (the service sent something the browser cannot decode,
+ * or the link stopped answering): said once, not shown as loading for good.
+ */
+export function VideoError({ tone = 'light' }: { tone?: 'light' | 'reel' }) {
+  return (
+    <span className={`video-error ${tone}`} role="img" aria-label="Video not available">
+      <MdVideocamOff size={40} />
     </span>
   );
 }

@@ -240,7 +240,9 @@ export class PlaybackPool<P extends PoolPost = PoolPost> {
     player.initialize().then(
       () => this.redraw(),
       (error: unknown) => {
-        if (!this.released) log(`Video could not be loaded: ${url} (${String(error)})`);
+        if (this.released) return;
+        log(`Video could not be loaded: ${url} (${String(error)})`);
+        this.redraw();
       },
     );
     return player;
