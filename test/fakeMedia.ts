@@ -105,6 +105,8 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
 export class FakeVideoPlayers implements VideoPlayers {
   readonly created: FakeVideoPlayer[] = [];
+  /** Holds on loading not yet released. */
+  loadHolds = 0;
 
   network(url: string): FakeVideoPlayer {
     const player = new FakeVideoPlayer(url);
@@ -114,6 +116,15 @@ export class FakeVideoPlayers implements VideoPlayers {
 
   file(path: string): FakeVideoPlayer {
     return this.network(path);
+  }
+
+  holdLoading(): () => void {
+    this.loadHolds++;
+    let held = true;
+    return () => {
+      if (held) this.loadHolds--;
+      held = false;
+    };
   }
 
   /** The player made for this source, the last one when there are several. */

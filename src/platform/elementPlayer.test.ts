@@ -219,6 +219,25 @@ describe('players borrowing live elements', () => {
     expect([lender.holds(hidden), lender.holds(loading)]).toEqual([false, true]);
   });
 
+  it('while loading is held, lends only to players playing or near the screen; the rest load on release', async () => {
+    const { lender, make, settle, showIn } = setUp(3);
+    const [near, playing, away] = ['/v/near.mp4', '/v/playing.mp4', '/v/away.mp4'].map((url) =>
+      make(url),
+    ) as [ElementPlayer, ElementPlayer, ElementPlayer];
+    const release = lender.holdLoading();
+    const otherRelease = lender.holdLoading();
+    showIn(near);
+    for (const player of [near, playing, away]) void player.initialize();
+    playing.play();
+    await settle();
+    expect([near, playing, away].map((p) => lender.holds(p))).toEqual([true, true, false]);
+    release();
+    release();
+    expect(lender.holds(away)).toBe(false);
+    otherRelease();
+    expect(lender.holds(away)).toBe(true);
+  });
+
   it('clamps seeks to the video and starts a finished video from the beginning', async () => {
     const { make, elementOf, settle } = setUp();
     const player = make('/v/a.mp4');

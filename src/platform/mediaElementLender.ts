@@ -42,6 +42,8 @@ export class MediaElementLender {
   private updating = false;
   private pending = false;
   private waitingForGesture = false;
+  /** While above 0, only players playing or near the screen are lent elements. */
+  private loadHolds = 0;
 
   constructor(private readonly options: LenderOptions) {}
 
@@ -82,6 +84,21 @@ export class MediaElementLender {
 
   watch(host: HTMLElement, onChange: (near: boolean) => void): () => void {
     return this.options.watchNearness(host, onChange);
+  }
+
+  /**
+   * Keeps players out of sight from loading until the returned release is called (once is enough), so what
+   * the screen shows first does not share the link with them; players playing or near the screen still load.
+   */
+  holdLoading(): () => void {
+    this.loadHolds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.loadHolds--;
+      this.update();
+    };
   }
 
   /** An element had to be muted to start without a user gesture; sound comes back with the next gesture. */
@@ -132,8 +149,9 @@ export class MediaElementLender {
       claim(b) - claim(a) ||
       distance(a) - distance(b) ||
       (this.borrowers.get(a) ?? 0) - (this.borrowers.get(b) ?? 0);
+    const least = this.loadHolds > 0 ? Claim.near : Claim.loading;
     const wanting = [...this.borrowers.keys()]
-      .filter((b) => claim(b) > Claim.none && !this.holders.has(b))
+      .filter((b) => claim(b) >= least && !this.holders.has(b))
       .sort(rank);
     for (const borrower of wanting) {
       const element = this.freeElement() ?? this.takeFromWeaker(borrower, weaker);

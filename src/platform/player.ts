@@ -49,6 +49,11 @@ export interface VideoPlayers {
   network(url: string): VideoPlayerController;
   /** A player for a local file path such as "opfs:/capture/clip.mp4". */
   file(path: string): VideoPlayerController;
+  /**
+   * Until the returned release, players load only while playing or drawn near the screen: the others (a
+   * hidden tab's, a card further down) wait, so they do not compete with what is being shown first.
+   */
+  holdLoading(): () => void;
 }
 
 /** Players that borrow their elements from the given lender. */
@@ -60,6 +65,7 @@ export function elementPlayers(lender: MediaElementLender): VideoPlayers {
         open: async () => URL.createObjectURL(await opfsFiles.read(path)),
         close: (url) => URL.revokeObjectURL(url),
       }),
+    holdLoading: () => lender.holdLoading(),
   };
 }
 
@@ -70,4 +76,5 @@ const players = () => (sharedPlayers ??= elementPlayers(new MediaElementLender(b
 export const browserPlayers = {
   network: (url) => players().network(url),
   file: (path) => players().file(path),
+  holdLoading: () => players().holdLoading(),
 } satisfies VideoPlayers;

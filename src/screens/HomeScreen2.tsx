@@ -5,10 +5,11 @@ import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { ImageVideoPost } from '../Api/records';
 import { UrgentPictures } from '../platform/images';
 import { useDrawWindow } from '../ui/useDrawWindow';
+import { whenMediaShown } from '../ui/whenMediaShown';
 import { HomeScreen2State, isImagePost } from './homeScreen2State';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { VideoScreenLayoutState } from './videoScreenLayoutState';
@@ -73,11 +74,24 @@ const HomeSlot = memo(function HomeSlot({
   list: HTMLElement | null;
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
-  const { ref, farHeight } = useDrawWindow<HTMLElement>(list, () => {
+  const { ref: drawWindowRef, farHeight } = useDrawWindow<HTMLElement>(list, () => {
     if (!card) setCard(state.reach(post));
   });
+  const video = !isImagePost(post);
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      const stopWatching = drawWindowRef(element);
+      const stopHearing =
+        element && index === 0 ? whenMediaShown(element, video, state.firstCardShown) : undefined;
+      return () => {
+        stopWatching?.();
+        stopHearing?.();
+      };
+    },
+    [drawWindowRef, index, video, state],
+  );
   const drawn = card !== undefined && farHeight === undefined;
-  const height = farHeight ?? estimatedHeight[isImagePost(post) ? 'picture' : 'video'];
+  const height = farHeight ?? estimatedHeight[video ? 'video' : 'picture'];
   // The slot is the post's article from the first frame on, an empty box until its card is made, so the
   // list's length and names stay known to assistive technology and the element never changes under a reader.
   return (

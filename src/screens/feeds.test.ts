@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from '../../test/httpStub';
 import { decoded, raw } from '../../test/records';
@@ -7,7 +7,7 @@ import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
 import { follows, showsFollowPill } from '../social/follows';
 import { CreateVideoScreenState } from './createVideoScreenState';
-import { HomeScreen2State, isImagePost } from './homeScreen2State';
+import { FIRST_CARD_WAIT, HomeScreen2State, isImagePost } from './homeScreen2State';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { VideoScreenLayoutState } from './videoScreenLayoutState';
 
@@ -69,6 +69,44 @@ describe('home feed', () => {
     expect(state.posts).toHaveLength(count);
     expect(state.getSnapshot() > drawn).toBe(redrawn);
     state.dispose();
+  });
+
+  it.each([
+    ['posts, until the first card is shown', jsonAnswer({ posts: [raw.imageVideoPost()] }), 1],
+    ['an empty list', jsonAnswer({ posts: [] }), 0],
+    ['a failed answer', { status: 500, body: '' }, 0],
+  ])('players out of sight are held from loading: %s', async (_name, answer, heldAfter) => {
+    const fake = installFakePlatform();
+    stub.answer(answer);
+    const state = new HomeScreen2State();
+    state.start();
+    expect(fake.players.loadHolds).toBe(1);
+    await expect.poll(() => (heldAfter ? state.loaded : fake.players.loadHolds === 0)).toBe(true);
+    expect(fake.players.loadHolds).toBe(heldAfter);
+    state.firstCardShown();
+    expect(fake.players.loadHolds).toBe(0);
+    state.dispose();
+    expect(fake.players.loadHolds).toBe(0);
+  });
+
+  it('players out of sight wait for the first card no longer than the limit, nor past the screen', async () => {
+    const fake = installFakePlatform();
+    stub.answer(jsonAnswer({ posts: [raw.imageVideoPost()] }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const waiting = new HomeScreen2State();
+    const closed = new HomeScreen2State();
+    try {
+      waiting.start();
+      vi.advanceTimersByTime(FIRST_CARD_WAIT);
+      expect(fake.players.loadHolds).toBe(0);
+      closed.start();
+      closed.dispose();
+      expect(fake.players.loadHolds).toBe(0);
+    } finally {
+      waiting.dispose();
+      vi.useRealTimers();
+    }
+    await expect.poll(() => stub.requests.length).toBe(2);
   });
 
   it('a card is made when first reached, kept while the screen lives and released with it', async () => {

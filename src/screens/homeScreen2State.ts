@@ -10,6 +10,9 @@ import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { RedrawingScreenState } from './kit/redrawingScreenState';
 import { VideoScreenLayoutState } from './videoScreenLayoutState';
 
+/** How long, at most, the players out of sight wait for the first card to be shown. */
+export const FIRST_CARD_WAIT = 4000;
+
 export class HomeScreen2State extends RedrawingScreenState {
   posts: ImageVideoPost[] = [];
   /** Set once home.php returned at least one post. */
@@ -17,6 +20,8 @@ export class HomeScreen2State extends RedrawingScreenState {
   /** What is typed in the search field; nothing reads it. */
   readonly search = new TextController();
   private readonly cards = new Map<ImageVideoPost, HomeCardState>();
+  /** Keeps the other tabs' players from loading until the first card is shown. */
+  private releaseLoading: (() => void) | undefined;
 
   constructor() {
     super();
@@ -27,6 +32,11 @@ export class HomeScreen2State extends RedrawingScreenState {
   }
 
   override start(): void {
+    const release = platform.players.holdLoading();
+    this.releaseLoading = release;
+    this.onDispose(release);
+    // However the first card fares, the others wait no longer than this.
+    this.after(FIRST_CARD_WAIT, release);
     void this.fetchImageVideo();
     this._startTimer();
     this.onDispose(() => platform.wakeLock.disable());
@@ -40,10 +50,17 @@ export class HomeScreen2State extends RedrawingScreenState {
         this.posts = posts;
         if (posts.length > 0) this.loaded = true;
       });
+      if (posts.length === 0) this.firstCardShown();
     } catch {
       // logged by the fetch; the placeholder stays
+      this.firstCardShown();
     }
   }
+
+  /** The first card's media has been painted (or there is no card to wait for): other players may load. */
+  firstCardShown = (): void => {
+    this.releaseLoading?.();
+  };
 
   /** The card of a post once it has been reached, else undefined. */
   cardOf(post: ImageVideoPost): HomeCardState | undefined {
