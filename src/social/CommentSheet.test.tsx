@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { DateTime } from '../Api/records';
 import { CommentSheetState } from './commentSheetState';
 import { CommentSheetView } from './CommentSheet';
 
+const stub = withHttpStub();
 const at = (minutesAgo: number) => DateTime.local(new Date(Date.now() - minutesAgo * 60_000));
 
 // jsdom lays nothing out: the list is given a phone screen's height and each entry a one-line comment's.
@@ -95,6 +97,7 @@ describe('CommentSheetView', () => {
   });
 
   it('shows a comment sent from the sheet first', async () => {
+    stub.answer(jsonAnswer({ success: true, message: 'Comment added' }));
     const sheet = loadedSheet(Array.from({ length: 1_000 }, (_, i) => `comment ${i + 1}`));
     render(<CommentSheetView sheet={sheet} />);
     await userEvent.type(screen.getByRole('textbox', { name: 'Add a comment' }), 'Just now');
