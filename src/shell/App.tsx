@@ -14,7 +14,8 @@ export function App({ first }: { first: FirstScreen }) {
         }}
       />
       <ConnectionNotice />
-      <Toaster position="bottom-center" offset={80} />
+      {/* Above the tab bar and the plus button that stands over it (88 px high together). */}
+      <Toaster position="bottom-center" offset={100} mobileOffset={100} />
     </>
   );
 }
