@@ -89,11 +89,12 @@ describe('Videoview', () => {
 });
 
 describe('the upload progress row', () => {
-  it('is an empty box while nothing uploads, and appears at 0.0% when an upload starts', async () => {
+  it('is an empty box while nothing uploads, and appears at 0.0% with the title when an upload starts', async () => {
     const upload = new BackgroundVideoUpload();
     render(<UploadProgressRow upload={upload} />);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     const prefs = await fake.preferences.open();
+    await prefs.setInt('user_id', 7);
     await prefs.setString('titleController', 'Beach day');
     await prefs.setString('galleryFilePath', 'opfs:/capture/clip.mp4');
     fake.files.exists = () => new Promise(() => undefined);
@@ -102,6 +103,7 @@ describe('the upload progress row', () => {
     });
     expect(screen.getByRole('progressbar', { name: 'Uploading' })).toBeInTheDocument();
     expect(screen.getByText('0.0%')).toBeInTheDocument();
+    expect(screen.getByText('Beach day')).toBeInTheDocument();
   });
 
   it.each([
