@@ -153,8 +153,12 @@ test.describe('videos', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await typeTitleAndConfirm(page, title);
     await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
-    expect(await storedKey(page, 'titleController')).toBe(JSON.stringify(title));
-    const path = JSON.parse((await storedKey(page, 'galleryFilePath')) ?? 'null') as string;
+    const queue = JSON.parse(JSON.parse((await storedKey(page, 'pendingUploads')) ?? '"[]"') as string) as {
+      file: string;
+      title: string;
+    }[];
+    expect(queue.map((entry) => entry.title)).toEqual([title]);
+    const path = queue[0]?.file ?? '';
     expect(path).toMatch(/^opfs:\/capture\/.+\.mp4$/);
     expect(await storedFileExists(page, path)).toBe(true);
     return path;
@@ -162,7 +166,7 @@ test.describe('videos', () => {
 
   async function expectUploadFinished(page: Page, path: string, title: string): Promise<void> {
     await expect(page.getByRole('progressbar', { name: 'Uploading' })).toHaveCount(0, { timeout: 30_000 });
-    for (const key of ['titleController', 'galleryFilePath', 'discriptionController'])
+    for (const key of ['pendingUploads', 'titleController', 'galleryFilePath'])
       expect(await storedKey(page, key)).toBeNull();
     expect(await storedFileExists(page, path)).toBe(false);
     expect(await serviceList(page, 'video.php/?page=1&count=10')).toContain(title);

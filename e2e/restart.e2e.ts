@@ -70,7 +70,7 @@ test.describe('signed in', () => {
     await expect(page.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
 
     const next = await restart(context, page);
-    expect(await next.evaluate(() => localStorage.getItem('titleController'))).toBe(JSON.stringify(title));
+    expect(await next.evaluate(() => localStorage.getItem('pendingUploads'))).toContain(title);
     await next.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(next.getByRole('progressbar', { name: 'Uploading' })).toHaveCount(0, { timeout: 20_000 });
     expect(await storedKeys(next)).toEqual(['Loginuser_image', 'Loginuser_name', 'user_id']);
