@@ -43,6 +43,13 @@ describe('checkPicked', () => {
     await expect(checkPicked(jpegAsText, 'image')).resolves.toEqual({ kind: 'picked', file: jpegAsText });
   });
 
+  it('refuses an empty file as empty, whatever it is named', async () => {
+    await expect(checkPicked(new File([], 'clip.mp4', { type: 'video/mp4' }), 'video')).resolves.toEqual({
+      kind: 'refused',
+      message: 'The chosen file is empty. Please choose another one.',
+    });
+  });
+
   it('refuses a picture where a video was asked for', async () => {
     const picture = new File([bytes([0xff, 0xd8, 0xff, 0xe0])], 'a.jpg');
     await expect(checkPicked(picture, 'video')).resolves.toEqual({
