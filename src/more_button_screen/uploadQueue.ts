@@ -67,6 +67,14 @@ export function removeEntry(prefs: Preferences, file: string): void {
   );
 }
 
+/** The files the waiting videos need, the one earlier versions kept under their own key included. */
+export function heldFiles(prefs: Preferences): Set<string> {
+  const held = new Set(readQueue(prefs).map((entry) => entry.file));
+  const single = prefs.getString(prefKeys.pendingFile);
+  if (single !== undefined) held.add(single);
+  return held;
+}
+
 /**
  * Takes in the single waiting video that earlier versions kept under two keys. It carries no account, so
  * it goes to whoever is signed in now, the only account it can have been confirmed by on this device

@@ -1,6 +1,9 @@
 // The start-up sequence, strictly in order, each step finishing before the next. Nothing of the UI exists
 // until Firebase is initialised; an error in any step ends start-up before the shell starts.
 import { firebaseOptions } from '../config';
+import { removeLeftoverFiles } from '../more_button_screen/captureFiles';
+import { heldFiles } from '../more_button_screen/uploadQueue';
+import { log, platform } from '../platform';
 import { someoneSignedIn } from '../ui/screenState';
 import { enumerateCameras } from './cameras';
 
@@ -28,7 +31,17 @@ export async function initialiseFirebase(): Promise<void> {
   if (getApps().length === 0) initializeApp(firebaseOptions);
 }
 
+/** Clears out captured files of earlier runs that no waiting upload needs; start-up does not wait for it. */
+async function removeLeftoverCaptures(startedAt: number): Promise<void> {
+  const prefs = await platform.preferences.open();
+  await removeLeftoverFiles(heldFiles(prefs), startedAt);
+}
+
 export async function startUp(): Promise<FirstScreen> {
+  const startedAt = Date.now();
+  void removeLeftoverCaptures(startedAt).catch((error: unknown) =>
+    log(`Error removing leftover captured files: ${String(error)}`),
+  );
   setStatusBarTransparent(document);
   await enumerateCameras();
   await lockPortrait();
