@@ -40,7 +40,9 @@ export class ReelviewState extends VideoPreviewState {
   private overlay: Route | undefined;
 
   async uploadInfo(): Promise<void> {
-    this.overlay = showUploadOverlay(this.page.navigator);
+    // A second quick tap finds the overlay still up: one overlay, which the end of the upload takes down.
+    if (!this.overlay || !this.page.navigator.root.contains(this.overlay))
+      this.overlay = showUploadOverlay(this.page.navigator);
     const title = this.titleController.text;
     if (title === '' || this.sending) return;
     this.sending = this.send(title).finally(() => {

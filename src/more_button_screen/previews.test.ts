@@ -143,16 +143,16 @@ describe('Reelview', () => {
   });
 
   it.each([
-    ['with the overlay still open', false],
-    ['after back closed the overlay', true],
-  ])('on status 200 %s returns to the chooser with "Reel Uploaded", sent once', async (_name, backFirst) => {
+    ['with the overlay still open', 'none'],
+    ['after back closed the overlay', 'back'],
+  ])('on status 200 %s returns to the chooser with "Reel Uploaded", sent once', async (_name, between) => {
     stub.answer(jsonAnswer({ success: true, message: 'Reel uploaded' }));
     const state = new ReelviewState(path, page);
     state.titleController.text = 'Waves';
     const sending = [state.uploadInfo()];
-    if (backFirst) {
+    if (between !== 'none') {
       await vi.waitFor(() => expect(navigator.top.label).toBe('Uploading'));
-      navigator.handleBack();
+      if (between === 'back') navigator.handleBack();
       sending.push(state.uploadInfo());
     }
     await Promise.all(sending);
@@ -165,13 +165,19 @@ describe('Reelview', () => {
   });
 
   it.each([
-    ['200 saying no', jsonAnswer({ success: false, message: 'Title is taken' })],
-    ['400', jsonAnswer({ success: false, message: 'Title is taken' }, { status: 400 })],
-  ])('on %s logs it, takes the overlay down and says why', async (_name, answer) => {
+    ['200 saying no', jsonAnswer({ success: false, message: 'Title is taken' }), 1],
+    ['400', jsonAnswer({ success: false, message: 'Title is taken' }, { status: 400 }), 1],
+    [
+      '400 after a quick second tap',
+      jsonAnswer({ success: false, message: 'Title is taken' }, { status: 400 }),
+      2,
+    ],
+  ])('on %s logs it, takes the overlay down and says why', async (_name, answer, taps) => {
     stub.answer(answer);
     const state = new ReelviewState(path, page);
     state.titleController.text = 'Waves';
-    await state.uploadInfo();
+    await Promise.all(Array.from({ length: taps }, () => state.uploadInfo()));
+    expect(stub.requests).toHaveLength(1);
     expect(fake.logLines).toContain('Sorry ............ some input are incorrect');
     expect(kinds()).toEqual(['page', 'Upload', 'page', 'page', 'Error']);
     expect(state.titleController.text).toBe('Waves');
