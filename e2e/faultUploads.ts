@@ -33,16 +33,25 @@ export const storedFileExists = (page: Page, path: string) =>
     }
   }, path);
 
-/** Leaves a video waiting for upload for the signed-in account, exactly as a confirmed recording does. */
-export async function storePendingVideo(page: Page, title: string): Promise<string> {
+/**
+ * Leaves a video waiting for upload for the signed-in account, exactly as a confirmed recording does.
+ * `padding` grows the file by an empty "free" box at its end, which players and the service pass over.
+ */
+export async function storePendingVideo(page: Page, title: string, padding = 0): Promise<string> {
   const name = `fault-${Math.random().toString(36).slice(2, 8)}.mp4`;
   await page.evaluate(
-    async ({ name, title, clip }) => {
+    async ({ name, title, clip, padding }) => {
       const folder = await (
         await navigator.storage.getDirectory()
       ).getDirectoryHandle('capture', { create: true });
       const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
       await writable.write(Uint8Array.from(atob(clip), (c) => c.charCodeAt(0)));
+      if (padding > 0) {
+        const box = new Uint8Array(padding);
+        new DataView(box.buffer).setUint32(0, padding);
+        box.set([0x66, 0x72, 0x65, 0x65], 4);
+        await writable.write(box);
+      }
       await writable.close();
       const userId = Number(localStorage.getItem('user_id'));
       const entry = { file: `opfs:/capture/${name}`, title, userId };
@@ -51,7 +60,7 @@ export async function storePendingVideo(page: Page, title: string): Promise<stri
       ) as unknown[];
       localStorage.setItem('pendingUploads', JSON.stringify(JSON.stringify([...queue, entry])));
     },
-    { name, title, clip },
+    { name, title, clip, padding },
   );
   return `opfs:/capture/${name}`;
 }
