@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { storePendingVideo, storedFileExists } from './faultUploads';
 import { openSlowLink } from './slowLink';
-import { clientUrl, expect, openClient, test } from './support';
+import { clientUrl, expect, test } from './support';
 
 function serviceUrl(path: string): string {
   const base = process.env.TOVIX_E2E_SERVICE_URL;
