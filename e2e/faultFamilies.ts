@@ -1,7 +1,6 @@
 // The families of calls the fault table is run against: how each provokes its call on a real screen, and
 // what the user must see when the call fails (or, for a fault that leaves the answer good, when it works).
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import type { FaultName } from './faultTable';
 import { expect, openClient } from './support';
 
 export interface Stage {
@@ -21,8 +20,6 @@ export interface Family {
   /** The answer key the missing-key and wrong-type rows damage. */
   key: string;
   signedIn: boolean;
-  /** Faults after which the call has done its work, beside the one whose answer is good. */
-  alsoWorks?: readonly FaultName[];
   /** Brings the client to the screen, unfaulted; run before every row. */
   setUp: (stage: Stage) => Promise<void>;
   /** Makes the client send the call. */

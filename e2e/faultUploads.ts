@@ -95,15 +95,19 @@ export const uploadFamily: Family = {
   method: 'POST',
   key: 'success',
   signedIn: true,
-  // The service has stored the video by then; only the answer's keys are odd, and they decide nothing.
-  alsoWorks: ['missing key', 'wrong type'],
   setUp: async ({ page, memo }) => {
     if (!page.url().startsWith('http')) {
       await openClient(page);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
     }
     await tapTab(page, 'Home');
-    if ((await stored(page, 'pendingUploads')) !== null) return;
+    if ((await stored(page, 'pendingUploads')) !== null) {
+      // A fault laid over the real service's answer (a status 201, a damaged body) reaches the service, which
+      // keeps the video; the next start finds it posted and rightly drops it without sending. The next row
+      // then needs a video of its own to show anything.
+      if (!(await postedTitles(page)).includes(memo['title'] ?? '')) return;
+      await page.evaluate(() => localStorage.removeItem('pendingUploads'));
+    }
     memo['title'] = `Fault video ${Math.random().toString(36).slice(2, 8)}`;
     memo['path'] = await storePendingVideo(page, memo['title']);
   },

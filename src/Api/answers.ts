@@ -45,9 +45,9 @@ export function refusal(json: JsonObject, text: string, status = 200): RefusedEr
 
 /**
  * What became of an upload. Only status 200 with `"success": true` means the service kept the post. A
- * refusal that trying again cannot change (a 4xx other than 408 and 429, or a 200 that says no) is `refused`;
- * anything else (a 5xx, 408, 429) may pass later and is `retry`. `message` is the service's own word when
- * it gave one.
+ * refusal that trying again cannot change (a 4xx other than 408 and 429, or a 200 with `"success": false`)
+ * is `refused`; anything else (a 5xx, 408, 429, a 200 that says neither yes nor no) may pass later, or may
+ * even have been kept, and is `retry`. `message` is the service's own word when it gave one.
  */
 export interface UploadFailure {
   kind: 'refused' | 'retry';
@@ -59,7 +59,10 @@ export type UploadOutcome = { kind: 'kept' } | UploadFailure;
 export function judgeUpload({ status, answer }: { status: number; answer: JsonObject }): UploadOutcome {
   if (status === 200 && saidSuccess(answer)) return { kind: 'kept' };
   const message = messageOf(answer);
-  const final = status === 200 || (status >= 400 && status < 500 && status !== 408 && status !== 429);
+  const final =
+    status === 200
+      ? answer['success'] === false
+      : status >= 400 && status < 500 && status !== 408 && status !== 429;
   return { kind: final ? 'refused' : 'retry', message, status };
 }
 

@@ -98,6 +98,9 @@ describe('the answer', () => {
       'Title is too long',
     ],
     ['413 without a reason', jsonAnswer({ success: false }, { status: 413 }), 'refused', 'status 413'],
+    // An answer that says neither yes nor no may come from a service that kept the video: the next try looks first.
+    ['200 without "success"', jsonAnswer({ user_id: 7 }), 'retry', 'status 200'],
+    ['200 with "success" as text', jsonAnswer({ success: 'true' }), 'retry', 'status 200'],
     ['429', jsonAnswer({ success: false, message: 'Slow down' }, { status: 429 }), 'retry', 'Slow down'],
     ['500', jsonAnswer({ success: false, message: 'Disk full' }, { status: 500 }), 'retry', 'Disk full'],
   ])('%s is not an upload and says why', async (_name, answer, kind, reason) => {
