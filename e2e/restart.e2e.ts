@@ -80,6 +80,7 @@ test.describe('signed in', () => {
 
   test('a picture preview closed by a reload leaves its file, which the next start removes; a waiting upload keeps its own', async ({
     page,
+    context,
   }) => {
     await openClient(page);
     await expect(home(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
@@ -106,6 +107,14 @@ test.describe('signed in', () => {
       });
     const before = await captured();
     expect(before).toHaveLength(2);
+
+    // A second page of the client started meanwhile leaves the preview of the first its file.
+    const second = await context.newPage();
+    await openClient(second);
+    await expect(home(second)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+    await second.waitForTimeout(1_000);
+    expect(await captured()).toEqual(before);
+    await second.close();
 
     await page.reload();
     await expect(home(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });

@@ -31,10 +31,25 @@ export async function initialiseFirebase(): Promise<void> {
   if (getApps().length === 0) initializeApp(firebaseOptions);
 }
 
-/** Clears out captured files of earlier runs that no waiting upload needs; start-up does not wait for it. */
+const openPagesLock = 'tovix-open-pages';
+
+/**
+ * Clears out captured files of earlier runs that no waiting upload needs; start-up does not wait for it.
+ * Another page of the client open at the same time may be showing a preview of an older file, so the files
+ * are only cleared by a page that starts alone; every page then marks itself open until it closes.
+ */
 async function removeLeftoverCaptures(startedAt: number): Promise<void> {
-  const prefs = await platform.preferences.open();
-  await removeLeftoverFiles(heldFiles(prefs), startedAt);
+  const locks = navigator.locks as LockManager | undefined;
+  if (!locks) return;
+  try {
+    await locks.request(openPagesLock, { mode: 'exclusive', ifAvailable: true }, async (alone) => {
+      if (!alone) return;
+      const prefs = await platform.preferences.open();
+      await removeLeftoverFiles(heldFiles(prefs), startedAt);
+    });
+  } finally {
+    void locks.request(openPagesLock, { mode: 'shared' }, () => new Promise<never>(() => {}));
+  }
 }
 
 export async function startUp(): Promise<FirstScreen> {
