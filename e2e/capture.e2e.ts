@@ -187,8 +187,12 @@ test.describe('videos', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await typeTitleAndConfirm(page, title);
     await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
-    expect(await storedKey(page, 'titleController')).toBe(JSON.stringify(title));
-    const path = JSON.parse((await storedKey(page, 'galleryFilePath')) ?? 'null') as string;
+    const queue = JSON.parse(JSON.parse((await storedKey(page, 'pendingUploads')) ?? '"[]"') as string) as {
+      file: string;
+      title: string;
+    }[];
+    expect(queue.map((entry) => entry.title)).toEqual([title]);
+    const path = queue[0]?.file ?? '';
     expect(path).toMatch(/^opfs:\/capture\/.+\.mp4$/);
     expect(await storedFileExists(page, path)).toBe(true);
     return path;
@@ -196,7 +200,7 @@ test.describe('videos', () => {
 
   async function expectUploadFinished(page: Page, path: string, title: string): Promise<void> {
     await expect(page.getByRole('progressbar', { name: 'Uploading' })).toHaveCount(0, { timeout: 30_000 });
-    for (const key of ['titleController', 'galleryFilePath', 'discriptionController'])
+    for (const key of ['pendingUploads', 'titleController', 'galleryFilePath'])
       expect(await storedKey(page, key)).toBeNull();
     expect(await storedFileExists(page, path)).toBe(false);
     expect(await serviceList(page, 'video.php/?page=1&count=10')).toContain(title);
@@ -299,5 +303,51 @@ test.describe('reels', () => {
     await page.goBack();
     await expect(overlay).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Title' })).toBeVisible();
+  });
+});
+
+test.describe('quick taps and broken files', () => {
+  test('a double tap on record starts one recording that goes on until the next tap', async ({ page }) => {
+    await openSignedIn(page);
+    await openChooserRow(page, 'Upload Reel');
+    const record = page.getByRole('button', { name: 'Record' });
+    await record.dblclick();
+    await expect(page.getByRole('timer', { name: 'Recording time' })).toHaveText('0:02', { timeout: 5_000 });
+    await expect(record).toHaveAttribute('aria-pressed', 'true');
+    await record.click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('an empty or unreadable picked file is refused in words before any preview', async ({ page }) => {
+    await openSignedIn(page);
+    const cases = [
+      { row: 'Upload Reel', file: 'empty.mp4', type: 'video/mp4', bytes: Buffer.alloc(0), says: 'is empty' },
+      {
+        row: 'Upload Image',
+        file: 'empty.jpg',
+        type: 'image/jpeg',
+        bytes: Buffer.alloc(0),
+        says: 'is empty',
+      },
+      {
+        row: 'Upload Image',
+        file: 'broken.jpg',
+        type: 'image/jpeg',
+        bytes: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]),
+        says: 'could not be read',
+      },
+    ];
+    for (const { row, file, type, bytes, says } of cases) {
+      await openChooserRow(page, row);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles({ name: file, mimeType: type, buffer: bytes });
+      const refusal = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(refusal, file).toContainText(says);
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('heading', { name: row })).toBeVisible();
+      await page.goBack();
+      await page.goBack();
+    }
   });
 });

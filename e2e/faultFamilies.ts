@@ -1,8 +1,8 @@
 // The families of calls the fault table is run against: how each provokes its call on a real screen, and
 // what the user must see when the call fails (or, for a fault that leaves the answer good, when it works).
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import type { FaultName } from './faultTable';
 import { expect, openClient } from './support';
+import type { FaultName } from './faultTable';
 
 export interface Stage {
   page: Page;
@@ -20,9 +20,9 @@ export interface Family {
   method: 'GET' | 'POST';
   /** The answer key the missing-key and wrong-type rows damage. */
   key: string;
-  signedIn: boolean;
-  /** Faults after which the call has done its work, beside the one whose answer is good. */
+  /** Faults under which this family's call still succeeds, beside those that leave every answer good. */
   alsoWorks?: readonly FaultName[];
+  signedIn: boolean;
   /** Brings the client to the screen, unfaulted; run before every row. */
   setUp: (stage: Stage) => Promise<void>;
   /** Makes the client send the call. */

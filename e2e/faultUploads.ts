@@ -33,21 +33,34 @@ export const storedFileExists = (page: Page, path: string) =>
     }
   }, path);
 
-/** Leaves a video waiting for upload, file and keys, exactly as a confirmed recording does. */
-export async function storePendingVideo(page: Page, title: string): Promise<string> {
+/**
+ * Leaves a video waiting for upload for the signed-in account, exactly as a confirmed recording does.
+ * `padding` grows the file by an empty "free" box at its end, which players and the service pass over.
+ */
+export async function storePendingVideo(page: Page, title: string, padding = 0): Promise<string> {
   const name = `fault-${Math.random().toString(36).slice(2, 8)}.mp4`;
   await page.evaluate(
-    async ({ name, title, clip }) => {
+    async ({ name, title, clip, padding }) => {
       const folder = await (
         await navigator.storage.getDirectory()
       ).getDirectoryHandle('capture', { create: true });
       const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
       await writable.write(Uint8Array.from(atob(clip), (c) => c.charCodeAt(0)));
+      if (padding > 0) {
+        const box = new Uint8Array(padding);
+        new DataView(box.buffer).setUint32(0, padding);
+        box.set([0x66, 0x72, 0x65, 0x65], 4);
+        await writable.write(box);
+      }
       await writable.close();
-      localStorage.setItem('titleController', JSON.stringify(title));
-      localStorage.setItem('galleryFilePath', JSON.stringify(`opfs:/capture/${name}`));
+      const userId = Number(localStorage.getItem('user_id'));
+      const entry = { file: `opfs:/capture/${name}`, title, userId };
+      const queue = JSON.parse(
+        JSON.parse(localStorage.getItem('pendingUploads') ?? '"[]"') as string,
+      ) as unknown[];
+      localStorage.setItem('pendingUploads', JSON.stringify(JSON.stringify([...queue, entry])));
     },
-    { name, title, clip },
+    { name, title, clip, padding },
   );
   return `opfs:/capture/${name}`;
 }
@@ -71,8 +84,7 @@ async function pendingStays({ page, memo }: Stage, stalled: boolean): Promise<vo
   await tapTab(page, 'Profile');
   if (stalled) await expect(uploading(page)).toBeVisible();
   else await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
-  expect(await stored(page, 'titleController')).toBe(JSON.stringify(memo['title']));
-  expect(await stored(page, 'galleryFilePath')).toBe(JSON.stringify(memo['path']));
+  expect(await stored(page, 'pendingUploads')).toContain(memo['path']);
   expect(await storedFileExists(page, memo['path'] ?? '')).toBe(true);
   await tapTab(page, 'Home');
 }
@@ -83,15 +95,19 @@ export const uploadFamily: Family = {
   method: 'POST',
   key: 'success',
   signedIn: true,
-  // The service has stored the video by then; only the answer's keys are odd, and they decide nothing.
-  alsoWorks: ['missing key', 'wrong type'],
   setUp: async ({ page, memo }) => {
     if (!page.url().startsWith('http')) {
       await openClient(page);
       await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
     }
     await tapTab(page, 'Home');
-    if ((await stored(page, 'galleryFilePath')) !== null) return;
+    if ((await stored(page, 'pendingUploads')) !== null) {
+      // A fault laid over the real service's answer (a status 201, a damaged body) reaches the service, which
+      // keeps the video; the next start finds it posted and rightly drops it without sending. The next row
+      // then needs a video of its own to show anything.
+      if (!(await postedTitles(page)).includes(memo['title'] ?? '')) return;
+      await page.evaluate(() => localStorage.removeItem('pendingUploads'));
+    }
     memo['title'] = `Fault video ${Math.random().toString(36).slice(2, 8)}`;
     memo['path'] = await storePendingVideo(page, memo['title']);
   },
@@ -107,12 +123,11 @@ export const uploadFamily: Family = {
   worked: async ({ page, memo }) => {
     await tapTab(page, 'Profile');
     await expect(uploading(page)).toHaveCount(0, { timeout: 15_000 });
-    for (const key of ['titleController', 'galleryFilePath', 'discriptionController'])
-      expect(await stored(page, key)).toBeNull();
+    expect(await stored(page, 'pendingUploads')).toBeNull();
     expect(await storedFileExists(page, memo['path'] ?? '')).toBe(false);
     expect(await postedTitles(page)).toContain(memo['title']);
     await tapTab(page, 'Home');
   },
   failureSeen:
-    'the upload row goes away (a stalled one stays while it waits); the title, the path and the file stay stored, and the next shell uploads them',
+    'the upload row goes away (a stalled one stays while it waits); the video stays queued with its file, and the next shell uploads it',
 };

@@ -77,8 +77,7 @@ for (const family of [...families, uploadFamily]) {
           try {
             const answered = settled(page, family.calls);
             await family.provoke(row);
-            const works = fault.works || (family.alsoWorks ?? []).includes(fault.name);
-            if (works) await family.worked(row);
+            if (fault.works || family.alsoWorks?.includes(fault.name)) await family.worked(row);
             else {
               if (fault.name !== 'stalled answer') await answered;
               await family.failed(row, fault.name === 'stalled answer');

@@ -70,12 +70,55 @@ test.describe('signed in', () => {
     await expect(page.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
 
     const next = await restart(context, page);
-    expect(await next.evaluate(() => localStorage.getItem('titleController'))).toBe(JSON.stringify(title));
+    expect(await next.evaluate(() => localStorage.getItem('pendingUploads'))).toContain(title);
     await next.getByRole('button', { name: 'Profile', exact: true }).click();
     await expect(next.getByRole('progressbar', { name: 'Uploading' })).toHaveCount(0, { timeout: 20_000 });
     expect(await storedKeys(next)).toEqual(['Loginuser_image', 'Loginuser_name', 'user_id']);
     expect(await storedFileExists(next, path)).toBe(false);
     expect(await postedTitles(next)).toContain(title);
+  });
+
+  test('a picture preview closed by a reload leaves its file, which the next start removes; a waiting upload keeps its own', async ({
+    page,
+    context,
+  }) => {
+    await openClient(page);
+    await expect(home(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+    // Another account's video waits for it to sign in again: its file must outlive every start.
+    const waiting = await storePendingVideo(page, `Waiting ${Math.random().toString(36).slice(2, 8)}`);
+    await page.evaluate(() => {
+      const queue = JSON.parse(
+        JSON.parse(localStorage.getItem('pendingUploads') ?? '""') as string,
+      ) as object[];
+      const others = queue.map((entry) => ({ ...entry, userId: 999 }));
+      localStorage.setItem('pendingUploads', JSON.stringify(JSON.stringify(others)));
+    });
+    await page.getByRole('button', { name: 'Upload' }).click();
+    await page.getByRole('dialog', { name: 'Upload' }).getByRole('button', { name: 'Upload Image' }).click();
+    await expect(page.getByLabel('Camera preview')).toBeVisible();
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await expect(page.getByRole('img', { name: 'The picture to post' })).toBeVisible();
+    const captured = async () =>
+      page.evaluate(async () => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('capture');
+        const names: string[] = [];
+        for await (const name of folder.keys()) names.push(`opfs:/capture/${name}`);
+        return names.sort();
+      });
+    const before = await captured();
+    expect(before).toHaveLength(2);
+
+    // A second page of the client started meanwhile leaves the preview of the first its file.
+    const second = await context.newPage();
+    await openClient(second);
+    await expect(home(second)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+    await second.waitForTimeout(1_000);
+    expect(await captured()).toEqual(before);
+    await second.close();
+
+    await page.reload();
+    await expect(home(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+    await expect.poll(captured).toEqual([waiting]);
   });
 });
 

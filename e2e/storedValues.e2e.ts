@@ -62,7 +62,15 @@ test.describe('a pending video whose title was stored as a number', () => {
     await expect(home(page)).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
     const title = String(Date.now());
     await storePendingVideo(page, title);
-    await page.evaluate((number) => localStorage.setItem('titleController', number), title);
+    // The single waiting video of earlier versions, its title written as a number.
+    await page.evaluate((number) => {
+      const [entry] = JSON.parse(JSON.parse(localStorage.getItem('pendingUploads') ?? '"[]"') as string) as {
+        file: string;
+      }[];
+      localStorage.removeItem('pendingUploads');
+      localStorage.setItem('galleryFilePath', JSON.stringify(entry?.file));
+      localStorage.setItem('titleController', number);
+    }, title);
     await page.reload();
     await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 10_000 });
     await expect.poll(() => postedTitles(page), { timeout: 20_000 }).toContain(title);

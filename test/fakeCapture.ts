@@ -26,6 +26,8 @@ export interface CameraFailures {
   open?: Error;
   picture?: Error;
   startRecording?: Error;
+  /** Thrown when a recording ends, as the camera refuses an empty or unplayable one. */
+  stopRecording?: Error;
 }
 
 export class FakeCameraHandle implements CameraHandle {
@@ -59,6 +61,7 @@ export class FakeCameraHandle implements CameraHandle {
   async stopVideoRecording(): Promise<File> {
     if (!this.recording) throw new Error('No recording is running');
     this.recording = false;
+    if (this.failures.stopRecording) throw this.failures.stopRecording;
     this.recordings++;
     return videoFile(`VID_${this.recordings}.mp4`);
   }

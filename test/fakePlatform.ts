@@ -3,7 +3,7 @@
 import { onTestFinished } from 'vitest';
 import { platform, type Platform } from '../src/platform';
 import type { CameraDescription } from '../src/platform/cameras';
-import { capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
+import { captureFolder, capturePath, fileNameOf, pathSegments, type FileStore } from '../src/platform/files';
 import { storagePreferences } from '../src/platform/preferences';
 import { FakePhoneAuth } from './fakeAuth';
 import { FakeCamera, FakePicker } from './fakeCapture';
@@ -28,16 +28,19 @@ export class MemoryStorage {
 /** The file store in memory, keyed by path; checks paths as the real one does. */
 export class MemoryFiles implements FileStore {
   readonly blobs = new Map<string, Blob>();
+  /** When each file was saved; a file read back carries it as its modification time, as the real store's do. */
+  readonly savedAt = new Map<string, number>();
   async save(name: string, data: Blob) {
     const path = capturePath(name);
     this.blobs.set(path, data);
+    this.savedAt.set(path, Date.now());
     return path;
   }
   async read(path: string) {
     pathSegments(path);
     const blob = this.blobs.get(path);
     if (!blob) throw new DOMException(`No file at ${path}`, 'NotFoundError');
-    return new File([blob], fileNameOf(path), { type: blob.type });
+    return new File([blob], fileNameOf(path), { type: blob.type, lastModified: this.savedAt.get(path) });
   }
   async remove(path: string) {
     pathSegments(path);
@@ -46,6 +49,9 @@ export class MemoryFiles implements FileStore {
   async exists(path: string) {
     pathSegments(path);
     return this.blobs.has(path);
+  }
+  async list() {
+    return [...this.blobs.keys()].filter((path) => pathSegments(path).folders.join('/') === captureFolder);
   }
 }
 

@@ -44,9 +44,30 @@ export function refusal(json: JsonObject, text: string, status = 200): RefusedEr
 }
 
 /**
- * An upload counts as kept on status 200. The body's `success` is not read: a 200 whose body says
- * `"success": false` still counts as kept.
+ * What became of an upload. Only status 200 with `"success": true` means the service kept the post. A
+ * refusal that trying again cannot change (a 4xx other than 408 and 429, or a 200 with `"success": false`)
+ * is `refused`; anything else (a 5xx, 408, 429, a 200 that says neither yes nor no) may pass later, or may
+ * even have been kept, and is `retry`. `message` is the service's own word when it gave one.
  */
-export function uploadKept(answer: { status: number }): boolean {
-  return isOk(answer);
+export interface UploadFailure {
+  kind: 'refused' | 'retry';
+  message: string | undefined;
+  status: number;
+}
+export type UploadOutcome = { kind: 'kept' } | UploadFailure;
+
+export function judgeUpload({ status, answer }: { status: number; answer: JsonObject }): UploadOutcome {
+  if (status === 200 && saidSuccess(answer)) return { kind: 'kept' };
+  const message = messageOf(answer);
+  const final =
+    status === 200
+      ? answer['success'] === false
+      : status >= 400 && status < 500 && status !== 408 && status !== 429;
+  return { kind: final ? 'refused' : 'retry', message, status };
+}
+
+/** The sentence a user is shown for an upload that was not kept, or that could not be sent at all. */
+export function uploadFailureText(failure: UploadFailure | 'unreachable'): string {
+  if (failure === 'unreachable') return 'Could not reach the service. Check the connection and try again.';
+  return failure.message ?? `The service did not take the upload (status ${failure.status}).`;
 }

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { fileNameOf } from '../platform/files';
 import { DecodeError, NetworkError, describeError } from './errors';
 import { decodeText, parseAnswerJson, requireObject, send, serviceUrl, type TextFields } from './http';
+import { serviceReachability } from './reachability';
 import type { JsonObject } from './json';
 
 export interface FilePart {
@@ -14,11 +15,8 @@ export interface FilePart {
   path: string;
 }
 
-/** How much of the answer has arrived; `length` is the answer's stated length, when it states one. */
-export interface AnswerProgress {
-  received: number;
-  length: number | undefined;
-}
+/** How much of the request body has gone out, in bytes. */
+export type SentProgress = (sent: number, total: number) => void;
 
 export interface MultipartAnswer {
   status: number;
@@ -61,51 +59,60 @@ export function multipartBody(
   return new Blob(parts);
 }
 
-function statedLength(response: Response): number | undefined {
-  const header = response.headers.get('content-length');
-  return header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
-}
-
-async function readStream(
-  response: Response,
-  onProgress?: (progress: AnswerProgress) => void,
-): Promise<Uint8Array> {
-  const length = statedLength(response);
-  const chunks: Uint8Array[] = [];
-  let received = 0;
+async function readAll(response: Response): Promise<Uint8Array> {
   try {
-    const reader = response.body?.getReader();
-    for (;;) {
-      const piece = reader ? await reader.read() : { done: true as const };
-      if (piece.done) break;
-      chunks.push(piece.value);
-      received += piece.value.byteLength;
-      onProgress?.({ received, length });
-    }
+    return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw new NetworkError(`The answer broke off: ${describeError(error)}`, {
       status: response.status,
       cause: error,
     });
   }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+}
+
+// fetch cannot tell how much of a body has gone out; XMLHttpRequest's upload events can. Where there is no
+// XMLHttpRequest (the service's own tests run in Node) the body goes out by fetch, without progress.
+function sendWithProgress(
+  url: string,
+  contentType: string,
+  body: Blob,
+  onSent: SentProgress | undefined,
+): Promise<{ status: number; bytes: Uint8Array }> {
+  if (typeof XMLHttpRequest === 'undefined')
+    return send(url, { method: 'POST', headers: { 'Content-Type': contentType }, body }).then(
+      async (response) => ({ status: response.status, bytes: await readAll(response) }),
+    );
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    request.responseType = 'arraybuffer';
+    request.setRequestHeader('Content-Type', contentType);
+    request.upload.onprogress = (event) =>
+      onSent?.(event.loaded, event.lengthComputable ? event.total : body.size);
+    request.onload = () => {
+      serviceReachability.reached();
+      resolve({ status: request.status, bytes: new Uint8Array(request.response as ArrayBuffer) });
+    };
+    request.onerror =
+      request.onabort =
+      request.ontimeout =
+        () => {
+          serviceReachability.missed();
+          reject(new NetworkError('Could not reach the service, or the answer broke off'));
+        };
+    request.send(body);
+  });
 }
 
 /**
  * Sends the upload once and reads the whole answer, whatever its status, as UTF-8 JSON that must be an
- * object. `onProgress` sees each piece of the answer as it arrives.
+ * object. `onSent` follows the body as it goes out.
  */
 export async function multipartUpload(
   path: string,
   fields: TextFields,
   file: FilePart,
-  onProgress?: (progress: AnswerProgress) => void,
+  onSent?: SentProgress,
 ): Promise<MultipartAnswer> {
   let data: File;
   try {
@@ -114,13 +121,12 @@ export async function multipartUpload(
     throw new NetworkError(`Could not read the file ${file.path}: ${describeError(error)}`, { cause: error });
   }
   const boundary = newBoundary();
-  const response = await send(serviceUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body: multipartBody(fields, { field: file.field, name: fileNameOf(file.path), data }, boundary),
-  });
-  const bytes = await readStream(response, onProgress);
-  const status = response.status;
+  const { status, bytes } = await sendWithProgress(
+    serviceUrl(path),
+    `multipart/form-data; boundary=${boundary}`,
+    multipartBody(fields, { field: file.field, name: fileNameOf(file.path), data }, boundary),
+    onSent,
+  );
   try {
     return { status, json: requireObject(parseAnswerJson(decodeText(bytes, 'utf-8'))) };
   } catch (error) {

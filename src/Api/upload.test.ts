@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
 import { bytes, expectOutcome, outcome, type Outcome } from '../../test/outcome';
-import { uploadImage, uploadReel, uploadVideo, type AnswerProgress } from './upload';
+import { uploadImage, uploadReel, uploadVideo } from './upload';
 
 const stub = withHttpStub();
 let fake: FakePlatform;
@@ -76,23 +76,5 @@ describe('the uploads', () => {
       message: /gone\.jpg/,
     });
     expect(stub.requests).toHaveLength(0);
-  });
-
-  it.each<[string, Record<string, string>, number | undefined]>([
-    ['states its length', { 'Content-Length': '24' }, 24],
-    ['does not state its length', {}, undefined],
-  ])('reports the pieces of a video answer that %s', async (_, headers, length) => {
-    const body = '{"success":true,"a":"b"}';
-    const pieces = [body.slice(0, 8), body.slice(8, 16), body.slice(16)].map((piece) => Buffer.from(piece));
-    stub.answer({ headers: { 'Content-Type': 'application/json', ...headers }, body: pieces });
-    const progress: AnswerProgress[] = [];
-    const result = await uploadVideo(1, path, 't', (step) => progress.push(step));
-    expect(result.answer).toEqual({ success: true, a: 'b' });
-    expect(progress.length).toBeGreaterThan(1);
-    expect(progress.every((step) => step.length === length)).toBe(true);
-    expect(progress.map((step) => step.received)).toEqual(
-      [...progress.map((step) => step.received)].sort((a, b) => a - b),
-    );
-    expect(progress.at(-1)?.received).toBe(body.length);
   });
 });

@@ -1,9 +1,10 @@
 // The recorded or picked reel, playing, with its title. Confirming uploads it behind the progress overlay
 // and returns to the upload chooser.
-import { uploadKept } from '../Api/answers';
+import { judgeUpload, uploadFailureText } from '../Api/answers';
+import { NetworkError } from '../Api/errors';
 import { uploadReel } from '../Api/upload';
 import { log } from '../platform';
-import { showToast } from '../ui/dialogs';
+import { closeRoute, showErrorDialog, showToast } from '../ui/dialogs';
 import type { NavigatorState, Route } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
@@ -34,17 +35,33 @@ export class ReelviewState extends VideoPreviewState {
     super(path, page, true);
   }
 
+  /** The upload under way. Backing out of the overlay does not stop it; confirming again shows it, not another. */
+  private sending: Promise<void> | undefined;
+  private overlay: Route | undefined;
+
   async uploadInfo(): Promise<void> {
-    showUploadOverlay(this.page.navigator);
-    const { userId } = await readSignedInUser();
+    // A second quick tap finds the overlay still up: one overlay, which the end of the upload takes down.
+    if (!this.overlay || !this.page.navigator.root.contains(this.overlay))
+      this.overlay = showUploadOverlay(this.page.navigator);
     const title = this.titleController.text;
-    if (title === '') return;
+    if (title === '' || this.sending) return;
+    this.sending = this.send(title).finally(() => {
+      this.sending = undefined;
+      if (this.overlay) closeRoute(this.page.navigator, this.overlay);
+    });
+    await this.sending;
+  }
+
+  private async send(title: string): Promise<void> {
     try {
+      const { userId } = await readSignedInUser();
       const answer = await this.file.track(uploadReel(userId, this.path, title));
       if (!this.mounted) return;
-      if (!uploadKept(answer)) {
+      const outcome = judgeUpload(answer);
+      if (outcome.kind !== 'kept') {
         log('Sorry ............ some input are incorrect');
         log(String(answer.status));
+        showErrorDialog(this.page.navigator, uploadFailureText(outcome));
         return;
       }
       this.setState(() => this.titleController.clear());
@@ -52,6 +69,11 @@ export class ReelviewState extends VideoPreviewState {
       showToast('Reel Uploaded');
     } catch (error) {
       log(`Error uploading reel: ${String(error)}`);
+      if (this.mounted)
+        showErrorDialog(
+          this.page.navigator,
+          error instanceof NetworkError ? uploadFailureText('unreachable') : String(error),
+        );
     }
   }
 }

@@ -10,6 +10,9 @@ import { Cameraview } from './Cameraview';
 import { keepFile } from './captureFiles';
 
 export class UploadImageState extends CameraFrameState {
+  /** Set while a picture is being taken and kept, so that a quick second tap does not open a second preview. */
+  private takingPicture = false;
+
   private openCameraview(path: string): void {
     if (this.mounted) this.navigator.push({ build: () => <Cameraview path={path} /> });
   }
@@ -27,7 +30,13 @@ export class UploadImageState extends CameraFrameState {
 
   /** The torch goes off once the picture is taken, not before, so that it still lights the picture. */
   async _onShutter(): Promise<void> {
-    await this.takePhoto();
+    if (this.takingPicture) return;
+    this.takingPicture = true;
+    try {
+      await this.takePhoto();
+    } finally {
+      this.takingPicture = false;
+    }
     if (!this.flash) return;
     this.setState(() => (this.flash = false));
     await this._applyFlash();

@@ -1,11 +1,11 @@
-// The recorded or picked video with its title. Confirming does not upload: it leaves the title and the
-// file's path in the preference store and opens a new shell, whose account screen uploads it.
+// The recorded or picked video with its title. Confirming does not upload: it puts the video, its title and
+// the signed-in account in the upload queue and opens a new shell, whose account screen uploads it.
 import { platform } from '../platform';
-import { prefKeys } from '../shell/preferenceKeys';
 import { navigationRoute } from '../shell/routes';
 import { showErrorDialog } from '../ui/dialogs';
 import { useRoute } from '../ui/NavigatorView';
-import { useScreenState } from '../ui/screenState';
+import { readSignedInUser, useScreenState } from '../ui/screenState';
+import { enqueueVideo } from './uploadQueue';
 import type { PageRef } from './previewParts';
 import { VideoPreviewLayout } from './VideoPreviewLayout';
 import { VideoPreviewState } from './videoPreviewState';
@@ -15,16 +15,26 @@ export class VideoviewState extends VideoPreviewState {
     super(path, page, false);
   }
 
+  /** Set once the video is in the queue; a second tap must not queue it again. */
+  private confirmed = false;
+
   async uploalVideo(): Promise<void> {
-    const prefs = await platform.preferences.open();
+    if (this.confirmed) return;
     const title = this.titleController.text;
     if (title === '' || !this.path) {
       showErrorDialog(this.page.navigator, 'Please fill all fields');
       return;
     }
-    // Not waited for: the new account screen reads them at once, which the store allows.
-    void prefs.setString(prefKeys.pendingTitle, title);
-    void prefs.setString(prefKeys.pendingFile, this.path);
+    this.confirmed = true;
+    const prefs = await platform.preferences.open();
+    const { userId } = await readSignedInUser();
+    if (userId === undefined) {
+      this.confirmed = false;
+      showErrorDialog(this.page.navigator, 'Sign in again to post this video.');
+      return;
+    }
+    // Not waited for: the new account screen reads the queue at once, which the store allows.
+    void enqueueVideo(prefs, { file: this.path, title, userId });
     this.file.handedOver = true;
     this.player.pause();
     this.navigateToNavigationScreen();

@@ -1,156 +1,177 @@
 // @vitest-environment node
-// The background upload of a confirmed video, against a real little HTTP server: both ways the progress
-// climbs, what is left in the store afterwards, failures, and account screens that ask while one runs.
+// The background upload of confirmed videos, against a real little HTTP server: whose id each video goes
+// out with, several waiting, how each answer is judged, and a send that may already have reached the service.
 import { toast } from 'sonner';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
+import { jsonAnswer, withHttpStub, type RecordedRequest, type StubAnswer } from '../../test/httpStub';
 import { BackgroundVideoUpload } from './backgroundUpload';
+import { readQueue, type PendingVideo } from './uploadQueue';
 
 const stub = withHttpStub();
 let fake: FakePlatform;
 let upload: BackgroundVideoUpload;
-/** The progress at every redraw while the row is shown. */
-let shown: number[];
 
-const pendingKeys = ['titleController', 'discriptionController', 'galleryFilePath'];
-const storedKeys = () => pendingKeys.filter((key) => fake.storage.items.has(key));
 const lastToast = () => {
   const last = toast.getHistory().at(-1);
   return last && 'title' in last ? last.title : undefined;
 };
-const piece = (text: string) => new TextEncoder().encode(text);
+const prefs = () => fake.preferences.open();
+const queue = async () => readQueue(await prefs());
+const signIn = async (id: number) => (await prefs()).setInt('user_id', id);
+const field = (request: RecordedRequest | undefined, name: string) =>
+  new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(request?.body.toString() ?? '')?.[1];
+const posts = () => stub.requests.filter((request) => request.method === 'POST');
 
-async function confirmVideo(title = 'Beach day', name = 'clip.mp4'): Promise<string> {
-  const path = await fake.files.save(name, new Blob(['video bytes']));
-  const prefs = await fake.preferences.open();
-  await prefs.setString('titleController', title);
-  await prefs.setString('galleryFilePath', path);
-  await prefs.setString('discriptionController', '');
-  return path;
+async function confirmVideo(
+  title: string,
+  userId: number,
+  extra: Partial<PendingVideo> = {},
+): Promise<string> {
+  const file = await fake.files.save(`${title}.mp4`, new Blob(['video bytes']));
+  const store = await prefs();
+  const list = readQueue(store);
+  await store.setString('pendingUploads', JSON.stringify([...list, { file, title, userId, ...extra }]));
+  return file;
 }
 
 beforeEach(async () => {
   fake = installFakePlatform();
-  await (await fake.preferences.open()).setInt('user_id', 7);
-  upload = new BackgroundVideoUpload(2);
-  shown = [];
-  upload.subscribe(() => upload.uploading && shown.push(upload.progress));
+  await signIn(7);
+  upload = new BackgroundVideoUpload();
 });
 
-describe('a pending video', () => {
-  it('is sent as "video_Post.php" with the stored title, and the row follows the answer bytes', async () => {
-    const path = await confirmVideo('Beach\nday');
-    const body = JSON.stringify({ success: true, message: 'Video uploaded' }).padEnd(48);
-    stub.answer({
-      headers: { 'Content-Type': 'application/json', 'Content-Length': '48' },
-      body: [0, 12, 24, 36].map((from) => piece(body.slice(from, from + 12))),
-    });
+describe('waiting videos', () => {
+  it('go out one at a time, oldest first, each with the id of the account that confirmed it, and only while it is signed in', async () => {
+    const mine = [await confirmVideo('First', 7), await confirmVideo('Second', 7)];
+    const theirs = await confirmVideo('Theirs', 9);
+    stub.answer(jsonAnswer({ success: true, message: 'Video uploaded' }));
     await upload.uploalVideo();
+    expect(posts().map((request) => [field(request, 'Title'), field(request, 'User_id')])).toEqual([
+      ['First', '7'],
+      ['Second', '7'],
+    ]);
+    expect(mine.map((file) => fake.files.blobs.has(file))).toEqual([false, false]);
+    expect((await queue()).map((entry) => entry.title)).toEqual(['Theirs']);
 
-    const request = stub.requests[0];
-    expect(request?.url).toBe('/api/video_Post.php');
-    const sent = request?.body.toString() ?? '';
-    expect(sent).toMatch(/name="User_id"\r\n\r\n7\r\n/);
-    expect(sent).toMatch(/name="Title"\r\n\r\nBeach\nday\r\n/);
-    expect(sent).toMatch(/name="Videos"; filename="clip.mp4"/);
+    await (await prefs()).remove('user_id');
+    await upload.uploalVideo();
+    expect(posts()).toHaveLength(2);
 
-    expect(shown[0]).toBe(0);
-    expect(shown.at(-1)).toBe(100);
-    expect(shown.every((value, i) => i === 0 || value > (shown[i - 1] ?? 0))).toBe(true);
-    expect(shown.slice(1).every((value) => value % 25 === 0)).toBe(true);
-    expect([upload.uploading, upload.titleController.text]).toEqual([false, '']);
-    expect(storedKeys()).toEqual([]);
-    expect(fake.files.blobs.has(path)).toBe(false);
-    expect(fake.logLines).toContain('Upload complete');
+    await signIn(9);
+    await upload.uploalVideo();
+    expect(field(posts()[2], 'User_id')).toBe('9');
+    expect(await queue()).toEqual([]);
+    expect(fake.files.blobs.has(theirs)).toBe(false);
     expect(lastToast()).toBe('Upload complete');
   });
 
-  it('without a stated length climbs 10.0 % … 100.0 % in ten ticks and is finished at the eleventh', async () => {
-    await confirmVideo();
-    let keysAtFull: string[] | undefined;
-    upload.subscribe(() => {
-      if (upload.uploading && upload.progress === 100) keysAtFull = storedKeys();
-    });
-    stub.answer({
-      headers: { 'Content-Type': 'application/json' },
-      body: [piece('{"success":true,'), piece('"message":"ok"}')],
-    });
-    await upload.uploalVideo();
-    expect(shown).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
-    expect(keysAtFull).toEqual(pendingKeys);
-    expect(storedKeys()).toEqual([]);
-    expect(upload.uploading).toBe(false);
-  });
-});
-
-describe('nothing to upload', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['no keys stored', async () => undefined],
-    ['an empty title stored', () => confirmVideo('')],
-  ])('%s: nothing is sent and nothing shown', async (_name, arrange) => {
-    await arrange();
-    await upload.uploalVideo();
-    expect(stub.requests).toHaveLength(0);
-    expect(shown).toEqual([]);
-  });
-
-  it('a stored path whose file is gone is forgotten rather than tried at every start', async () => {
-    const path = await confirmVideo();
-    await fake.files.remove(path);
-    await upload.uploalVideo();
-    expect(stub.requests).toHaveLength(0);
-    expect(storedKeys()).toEqual([]);
-    expect(fake.logLines).toContain(`The video waiting for upload is gone: ${path}`);
-  });
-});
-
-describe('a failed upload', () => {
-  it.each<[string, StubAnswer]>([
-    ['an answer that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }],
-    ['a JSON object with status 500', jsonAnswer({ success: false, message: 'Disk full' }, { status: 500 })],
-    ['a JSON object with status 201', jsonAnswer({ success: true, message: 'Created' }, { status: 201 })],
-    ['a JSON answer that is not an object', jsonAnswer([1, 2])],
-    [
-      'an answer that is not UTF-8',
-      { headers: { 'Content-Type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) },
-    ],
-  ])('%s keeps the keys and the file; the next account screen uploads it again', async (_name, answer) => {
-    const path = await confirmVideo();
-    stub.answer(answer);
-    await upload.uploalVideo();
-    expect(upload.uploading).toBe(false);
-    expect(fake.logLines.some((line) => line.startsWith('Error during upload: '))).toBe(true);
-    expect(lastToast()).toBe('Error during upload');
-    expect(storedKeys()).toEqual(pendingKeys);
-    expect(fake.files.blobs.has(path)).toBe(true);
-
+  it('the single video of earlier versions is taken in for the signed-in account and sent', async () => {
+    const file = await fake.files.save('old.mp4', new Blob(['video']));
+    const store = await prefs();
+    await store.setString('titleController', 'Old one');
+    await store.setString('galleryFilePath', file);
     stub.answer(jsonAnswer({ success: true, message: 'ok' }));
     await upload.uploalVideo();
-    expect(stub.requests).toHaveLength(2);
-    expect(storedKeys()).toEqual([]);
+    expect([field(posts()[0], 'Title'), field(posts()[0], 'User_id')]).toEqual(['Old one', '7']);
+    expect(['titleController', 'galleryFilePath'].map((key) => store.getString(key))).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
-});
 
-describe('account screens asking while an upload runs', () => {
-  it('a second one joins the running upload instead of sending the video again', async () => {
-    await confirmVideo();
+  it('two account screens asking at once send each video once', async () => {
+    await confirmVideo('Once', 7);
     stub.answer(jsonAnswer({ success: true, message: 'ok' }));
     await Promise.all([upload.uploalVideo(), upload.uploalVideo()]);
-    expect(stub.requests).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+  });
+});
+
+describe('the answer', () => {
+  it.each<[string, StubAnswer, 'refused' | 'retry', string]>([
+    ['200 saying no', jsonAnswer({ success: false, message: 'Title is taken' }), 'refused', 'Title is taken'],
+    [
+      '400 with a reason',
+      jsonAnswer({ success: false, message: 'Title is too long' }, { status: 400 }),
+      'refused',
+      'Title is too long',
+    ],
+    ['413 without a reason', jsonAnswer({ success: false }, { status: 413 }), 'refused', 'status 413'],
+    // An answer that says neither yes nor no may come from a service that kept the video: the next try looks first.
+    ['200 without "success"', jsonAnswer({ user_id: 7 }), 'retry', 'status 200'],
+    ['200 with "success" as text', jsonAnswer({ success: 'true' }), 'retry', 'status 200'],
+    ['429', jsonAnswer({ success: false, message: 'Slow down' }, { status: 429 }), 'retry', 'Slow down'],
+    ['500', jsonAnswer({ success: false, message: 'Disk full' }, { status: 500 }), 'retry', 'Disk full'],
+  ])('%s is not an upload and says why', async (_name, answer, kind, reason) => {
+    const file = await confirmVideo('Clip', 7);
+    const noVideos = jsonAnswer({ success: true, message: 'Posts fetched', user_id: 7, video_posts: [] });
+    stub.answer((request) => (request.method === 'GET' ? noVideos : answer));
+    await upload.uploalVideo();
+    expect(lastToast()).toContain(reason);
+    expect(fake.files.blobs.has(file)).toBe(true);
+    expect((await queue()).length).toBe(1);
+    await upload.uploalVideo();
+    expect(posts()).toHaveLength(kind === 'retry' ? 2 : 1);
+    expect(upload.refused.map((entry) => entry.refused ?? '').join()).toContain(
+      kind === 'refused' ? reason : '',
+    );
+    if (kind === 'retry') expect(upload.refused).toEqual([]);
   });
 
-  it('a video confirmed meanwhile keeps its keys and is uploaded next', async () => {
-    await confirmVideo('First', 'first.mp4');
+  it('a refused video is sent again by "Try again" and dropped with its file by "Discard"', async () => {
+    const kept = await confirmVideo('Kept', 7, { refused: 'Title is taken' });
+    const dropped = await confirmVideo('Dropped', 7, { refused: 'Title is taken' });
+    await upload.uploalVideo();
+    expect(upload.refused.map((entry) => entry.title)).toEqual(['Kept', 'Dropped']);
+    expect(posts()).toHaveLength(0);
+
+    await upload.discard(dropped);
+    expect(fake.files.blobs.has(dropped)).toBe(false);
     stub.answer(jsonAnswer({ success: true, message: 'ok' }));
-    const first = upload.uploalVideo();
-    await confirmVideo('Second', 'second.mp4');
-    const second = upload.uploalVideo();
-    await Promise.all([first, second]);
-    expect(stub.requests.map((request) => /filename="(.+?)"/.exec(request.body.toString())?.[1])).toEqual([
-      'first.mp4',
-      'second.mp4',
-    ]);
-    expect(storedKeys()).toEqual([]);
+    await upload.tryAgain(kept);
+    expect(posts().map((request) => field(request, 'Title'))).toEqual(['Kept']);
+    expect([await queue(), upload.refused]).toEqual([[], []]);
+  });
+});
+
+describe('a send that may have reached the service', () => {
+  const ownVideos = (title: string, createdAt: string): StubAnswer =>
+    jsonAnswer({
+      success: true,
+      message: 'Posts fetched',
+      user_id: 7,
+      video_posts: [
+        {
+          Id: 4,
+          User_id: 7,
+          Title: title,
+          Description: '',
+          Videos: 'v.mp4',
+          Views: 0,
+          Likes: 0,
+          Comments: 0,
+          CreatedAt: createdAt,
+          Share: '',
+          Action: '',
+        },
+      ],
+    });
+
+  it.each([
+    ['is not sent again when the account lists it, posted after the send began', '2030-01-01T00:00:05Z', 0],
+    ['is sent again when the listed one is older than the send', '2030-01-01T00:00:03Z', 1],
+  ])('%s', async (_name, createdAt, sends) => {
+    const attemptedAt = Date.parse('2030-01-01T00:00:04.700Z');
+    const file = await confirmVideo('Sunset', 7, { attemptedAt });
+    stub.answer((request) =>
+      request.method === 'GET'
+        ? ownVideos('Sunset', createdAt)
+        : jsonAnswer({ success: true, message: 'ok' }),
+    );
+    await upload.uploalVideo();
+    expect(posts()).toHaveLength(sends);
+    expect(await queue()).toEqual([]);
+    expect(fake.files.blobs.has(file)).toBe(false);
   });
 });

@@ -147,6 +147,13 @@ describe('taking and picking a picture', () => {
     expect([...fake.files.blobs.keys()]).toEqual([expect.stringMatching(/^opfs:\/capture\/.+_IMG_1\.jpg$/)]);
   });
 
+  it('a quick second tap on the shutter, while the first picture is being kept, opens no second preview', async () => {
+    const state = await openScreen('back');
+    await Promise.all([state._onShutter(), state._onShutter()]);
+    expect(navigator.routes).toHaveLength(3);
+    expect(fake.files.blobs.size).toBe(1);
+  });
+
   it('a picture that cannot be taken is logged and the camera stays', async () => {
     fake.camera.failures.picture = new Error('no frame');
     const state = await openScreen('back');

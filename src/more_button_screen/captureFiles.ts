@@ -39,3 +39,16 @@ export class CapturedFile {
       .catch((error: unknown) => log(`Error removing ${this.path}: ${String(error)}`));
   }
 }
+
+/**
+ * Removes the captured files nothing holds: a preview closed by a reload or a crash never removed its own.
+ * Only files kept before `before` are looked at; newer ones belong to a screen open now.
+ */
+export async function removeLeftoverFiles(held: ReadonlySet<string>, before: number): Promise<void> {
+  for (const path of await platform.files.list()) {
+    if (held.has(path)) continue;
+    // A file that went meanwhile (a finished upload removed it) needs nothing more.
+    const file = await platform.files.read(path).catch(() => undefined);
+    if (file && file.lastModified < before) await platform.files.remove(path);
+  }
+}

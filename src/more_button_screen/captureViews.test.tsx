@@ -1,5 +1,5 @@
 // The capture screens as a person sees them: controls found by role and name, faces that follow the state.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -70,6 +70,13 @@ describe('the video recorder', () => {
     await userEvent.click(record);
     expect(record).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Flip camera' })).toHaveAttribute('aria-disabled', 'true');
+    // A tap right after the start would be the second half of a double tap; this one comes a second later.
+    await waitFor(
+      () => expect(screen.getByRole('timer', { name: 'Recording time' })).toHaveTextContent('0:01'),
+      {
+        timeout: 2_000,
+      },
+    );
     await userEvent.click(record);
     expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
@@ -89,11 +96,12 @@ describe('Videoview', () => {
 });
 
 describe('the upload progress row', () => {
-  it('is an empty box while nothing uploads, and appears at 0.0% when an upload starts', async () => {
+  it('is an empty box while nothing uploads, and appears at 0.0% with the title when an upload starts', async () => {
     const upload = new BackgroundVideoUpload();
     render(<UploadProgressRow upload={upload} />);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     const prefs = await fake.preferences.open();
+    await prefs.setInt('user_id', 7);
     await prefs.setString('titleController', 'Beach day');
     await prefs.setString('galleryFilePath', 'opfs:/capture/clip.mp4');
     fake.files.exists = () => new Promise(() => undefined);
@@ -102,6 +110,7 @@ describe('the upload progress row', () => {
     });
     expect(screen.getByRole('progressbar', { name: 'Uploading' })).toBeInTheDocument();
     expect(screen.getByText('0.0%')).toBeInTheDocument();
+    expect(screen.getByText('Beach day')).toBeInTheDocument();
   });
 
   it.each([

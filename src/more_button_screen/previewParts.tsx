@@ -44,8 +44,29 @@ export function PreviewBar() {
   );
 }
 
-export function TitleStrip({ controller, onConfirm }: { controller: TextController; onConfirm: () => void }) {
+/** The longest title the service takes, in characters (code points, as the service counts them). */
+export const maxTitleLength = 500;
+
+/** The text cut to the longest title, never in the middle of a character. */
+export function withinTitleLength(text: string): string {
+  const characters = [...text];
+  return characters.length > maxTitleLength ? characters.slice(0, maxTitleLength).join('') : text;
+}
+
+export function TitleStrip({
+  controller,
+  onConfirm,
+  busy = false,
+}: {
+  controller: TextController;
+  onConfirm: () => void;
+  /** An upload of this preview is running: the button says so, and the screen ignores taps meanwhile. */
+  busy?: boolean;
+}) {
   const text = useControllerText(controller);
+  const length = [...text].length;
+  // The counter appears as the limit nears; far from it, it would only crowd the strip.
+  const counted = length > maxTitleLength - 100;
   return (
     <div className="title-strip">
       <textarea
@@ -53,10 +74,22 @@ export function TitleStrip({ controller, onConfirm }: { controller: TextControll
         rows={1}
         placeholder="Title"
         aria-label="Title"
+        aria-describedby={counted ? 'title-count' : undefined}
         value={text}
-        onChange={(event) => controller.setText(event.target.value)}
+        onChange={(event) => controller.setText(withinTitleLength(event.target.value))}
       />
-      <button type="button" className="confirm-button" aria-label="Confirm" onClick={onConfirm}>
+      {counted && (
+        <span id="title-count" className="title-count">
+          {length}/{maxTitleLength}
+        </span>
+      )}
+      <button
+        type="button"
+        className="confirm-button"
+        aria-label="Confirm"
+        aria-busy={busy}
+        onClick={onConfirm}
+      >
         <MdCheck size={27} aria-hidden />
       </button>
     </div>

@@ -40,24 +40,29 @@ describe('Cameraview', () => {
     expect(kinds()).toEqual(['page', 'Upload', 'page', 'page']);
   });
 
-  it('on status 200, even with success false, closes itself, the camera and the chooser with "Image Uploaded"', async () => {
-    stub.answer(jsonAnswer({ success: false, message: 'kept anyway' }));
+  it('on status 200 with success true closes itself, the camera and the chooser with "Image Uploaded"; a second tap meanwhile sends nothing', async () => {
+    stub.answer(jsonAnswer({ success: true, message: 'Image uploaded' }));
     const state = new CameraviewState(path, page);
     state.titleController.text = 'Sunset';
-    await state.uploadInfo();
+    await Promise.all([state.uploadInfo(), state.uploadInfo()]);
+    expect(stub.requests).toHaveLength(1);
     expect(stub.requests[0]?.url).toBe('/api/image.php');
     expect(stub.requests[0]?.body.toString()).toMatch(/name="Image"; filename="capture.bin"/);
     expect(kinds()).toEqual(['page']);
     expect(lastToast()).toBe('Image Uploaded');
   });
 
-  it('on another status stays with its title', async () => {
-    stub.answer(jsonAnswer({ success: false, message: 'no' }, { status: 500 }));
+  it.each([
+    ['200 saying no', jsonAnswer({ success: false, message: 'Title is taken' })],
+    ['500', jsonAnswer({ success: false, message: 'Disk full' }, { status: 500 })],
+  ])('on %s stays with its title and says why', async (_name, answer) => {
+    stub.answer(answer);
     const state = new CameraviewState(path, page);
     state.titleController.text = 'Sunset';
     await state.uploadInfo();
-    expect(kinds()).toHaveLength(4);
+    expect(kinds()).toEqual(['page', 'Upload', 'page', 'page', 'Error']);
     expect(state.titleController.text).toBe('Sunset');
+    expect(state.sending).toBe(false);
   });
 
   it('closed while an upload is on its way keeps the file until the upload has ended', async () => {
@@ -94,15 +99,15 @@ describe('Videoview', () => {
     expect(fake.storage.items.size).toBe(0);
   });
 
-  it('with a title stores the title and the path, and a new shell on the home tab is all that is left', async () => {
+  it('with a title queues it once for the signed-in account, and a new shell on the home tab is all that is left', async () => {
+    const prefs = await fake.preferences.open();
+    await prefs.setInt('user_id', 7);
     const state = new VideoviewState(path, page);
     state.start();
     state.titleController.text = 'Beach day';
-    await state.uploalVideo();
-    const prefs = await fake.preferences.open();
-    expect([prefs.getString('titleController'), prefs.getString('galleryFilePath')]).toEqual([
-      'Beach day',
-      path,
+    await Promise.all([state.uploalVideo(), state.uploalVideo()]);
+    expect(JSON.parse(prefs.getString('pendingUploads') ?? '[]')).toEqual([
+      { file: path, title: 'Beach day', userId: 7 },
     ]);
     expect(navigator.routes).toHaveLength(1);
     expect(fake.players.for(path).calls).toContain('pause');
@@ -138,18 +143,20 @@ describe('Reelview', () => {
   });
 
   it.each([
-    ['with the overlay still open', false],
-    ['after back closed the overlay', true],
-  ])('on status 200 %s returns to the chooser with "Reel Uploaded"', async (_name, backFirst) => {
-    stub.answer(jsonAnswer({ success: false, message: 'kept anyway' }));
+    ['with the overlay still open', 'none'],
+    ['after back closed the overlay', 'back'],
+  ])('on status 200 %s returns to the chooser with "Reel Uploaded", sent once', async (_name, between) => {
+    stub.answer(jsonAnswer({ success: true, message: 'Reel uploaded' }));
     const state = new ReelviewState(path, page);
     state.titleController.text = 'Waves';
-    const sending = state.uploadInfo();
-    if (backFirst) {
+    const sending = [state.uploadInfo()];
+    if (between !== 'none') {
       await vi.waitFor(() => expect(navigator.top.label).toBe('Uploading'));
-      navigator.handleBack();
+      if (between === 'back') navigator.handleBack();
+      sending.push(state.uploadInfo());
     }
-    await sending;
+    await Promise.all(sending);
+    expect(stub.requests).toHaveLength(1);
     expect(stub.requests[0]?.url).toBe('/api/reel_Post.php');
     expect(stub.requests[0]?.body.toString()).toMatch(/name="Reels"; filename="capture.bin"/);
     expect(kinds()).toEqual(['page', 'Upload']);
@@ -157,12 +164,22 @@ describe('Reelview', () => {
     expect(state.titleController.text).toBe('');
   });
 
-  it('on another status logs it and the overlay stays', async () => {
-    stub.answer(jsonAnswer({ success: false, message: 'bad' }, { status: 400 }));
+  it.each([
+    ['200 saying no', jsonAnswer({ success: false, message: 'Title is taken' }), 1],
+    ['400', jsonAnswer({ success: false, message: 'Title is taken' }, { status: 400 }), 1],
+    [
+      '400 after a quick second tap',
+      jsonAnswer({ success: false, message: 'Title is taken' }, { status: 400 }),
+      2,
+    ],
+  ])('on %s logs it, takes the overlay down and says why', async (_name, answer, taps) => {
+    stub.answer(answer);
     const state = new ReelviewState(path, page);
     state.titleController.text = 'Waves';
-    await state.uploadInfo();
-    expect(fake.logLines.slice(-2)).toEqual(['Sorry ............ some input are incorrect', '400']);
-    expect(navigator.top.label).toBe('Uploading');
+    await Promise.all(Array.from({ length: taps }, () => state.uploadInfo()));
+    expect(stub.requests).toHaveLength(1);
+    expect(fake.logLines).toContain('Sorry ............ some input are incorrect');
+    expect(kinds()).toEqual(['page', 'Upload', 'page', 'page', 'Error']);
+    expect(state.titleController.text).toBe('Waves');
   });
 });

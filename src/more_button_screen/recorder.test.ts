@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { videoFile } from '../../test/fakeCapture';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { RecordingFault } from '../platform/camera';
 import { enumerateCameras } from '../shell/cameras';
 import { NavigatorState } from '../ui/navigator';
 import { reelRecorder } from './ReelScreen';
@@ -115,6 +116,30 @@ describe('the recording clock', () => {
     await tapped;
     expect(previewsOpened()).toBe(1);
     expect(fake.logLines).toEqual([]);
+  });
+
+  it('a double tap on record starts one recording and goes on; taps while it is being kept change nothing', async () => {
+    const state = await openRecorder();
+    await state._onRecordTapped();
+    await vi.advanceTimersByTimeAsync(200);
+    await state._onRecordTapped();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([state.isRecording, state.getRecordingTime()]).toEqual([true, '0:02']);
+    const stopped = state._onRecordTapped();
+    await state._onRecordTapped();
+    await stopped;
+    expect([state.isRecording, previewsOpened(), fake.camera.current?.recordings]).toEqual([false, 1, 1]);
+  });
+
+  it('an empty recording is refused in words and opens no preview', async () => {
+    fake.camera.failures.stopRecording = new RecordingFault('The recording is empty. Please record again.');
+    const state = await openRecorder();
+    await state._onRecordTapped();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await state._onRecordTapped();
+    // Above the upload chooser only the message: no preview under it.
+    expect(navigator.routes.map((route) => route.kind ?? 'page')).toEqual(['page', 'sheet', 'dialog']);
+    expect(fake.files.blobs.size).toBe(0);
   });
 
   it('a recording that cannot start is logged and said, and the screen stays idle', async () => {

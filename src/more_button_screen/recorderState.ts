@@ -2,6 +2,7 @@
 // chosen maximum length, and a gallery pick of a video. What differs between the two is configuration.
 import type { ReactNode } from 'react';
 import { log, platform } from '../platform';
+import { RecordingFault } from '../platform/camera';
 import { enumerateCameras } from '../shell/cameras';
 import { showAlert, showSnackBar, showToast } from '../ui/dialogs';
 import type { NavigatorState } from '../ui/navigator';
@@ -26,6 +27,12 @@ export function formatRecordingTime(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+/**
+ * A second tap this soon after the one that started a recording is the second half of a double tap, not a
+ * stop: stopping there would make a recording of a fraction of a second.
+ */
+export const doubleTapMs = 500;
+
 export class RecorderState extends CameraFrameState {
   isRecording = false;
   /** Whole seconds of the running (or the last) recording; each recording starts it again at 0. */
@@ -36,6 +43,9 @@ export class RecorderState extends CameraFrameState {
   _timer: (() => void) | undefined;
   /** Set while a recording is being started, so that a second quick tap does not start another. */
   private startingRecording = false;
+  /** Set while the recording is being ended and kept; taps meanwhile neither stop it again nor start another. */
+  private stoppingRecording = false;
+  private recordingStartedAt = 0;
 
   constructor(
     navigator: NavigatorState,
@@ -68,8 +78,11 @@ export class RecorderState extends CameraFrameState {
   }
 
   async _onRecordTapped(): Promise<void> {
-    if (this.isRecording) return this.stopRecording();
-    if (this.startingRecording) return;
+    if (this.startingRecording || this.stoppingRecording) return;
+    if (this.isRecording) {
+      if (Date.now() - this.recordingStartedAt < doubleTapMs) return;
+      return this.stopRecording();
+    }
     this.startingRecording = true;
     try {
       const handle = this._cameraController;
@@ -87,6 +100,7 @@ export class RecorderState extends CameraFrameState {
       this.isRecording = true;
       this.recordingSeconds = 0;
     });
+    this.recordingStartedAt = Date.now();
     this.startRecordingTimer();
   }
 
@@ -104,13 +118,18 @@ export class RecorderState extends CameraFrameState {
     this._timer?.();
     this._timer = undefined;
     this.setState(() => (this.isRecording = false));
+    this.stoppingRecording = true;
     try {
       if (!handle) throw new Error('The camera is not open');
       const path = await keepFile(await handle.stopVideoRecording());
       this.openPreview(path);
     } catch (error) {
       log(`Error stopping video recording: ${String(error)}`);
-      if (this.mounted) showToast('The recording could not be saved.');
+      if (!this.mounted) return;
+      if (error instanceof RecordingFault) showAlert(this.navigator, 'Error', error.message);
+      else showToast('The recording could not be saved.');
+    } finally {
+      this.stoppingRecording = false;
     }
   }
 

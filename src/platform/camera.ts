@@ -1,6 +1,7 @@
 // The camera: one open camera with its live picture, pictures as JPEG, recordings by MediaRecorder, and the
 // torch where the camera has one.
 import type { CameraDescription } from './cameras';
+import { videoDuration } from './picker';
 
 export type FlashMode = 'torch' | 'off';
 
@@ -9,7 +10,7 @@ export interface CameraHandle {
   attachPreview(video: HTMLVideoElement): () => void;
   takePicture(): Promise<File>;
   startVideoRecording(): Promise<void>;
-  /** Ends the running recording and hands back its file. */
+  /** Ends the running recording and hands back its file; fails with a RecordingFault when it is empty or unplayable. */
   stopVideoRecording(): Promise<File>;
   /** Torch on or off where the camera offers one; elsewhere nothing happens. */
   setFlashMode(mode: FlashMode): Promise<void>;
@@ -20,6 +21,22 @@ export interface CameraHandle {
 export interface Camera {
   /** Opens the camera at the high resolution preset (720 × 1280 in portrait), with sound. */
   open(camera: CameraDescription): Promise<CameraHandle>;
+}
+
+/** A recording that ended but holds nothing that can be posted; the message says so to the user. */
+export class RecordingFault extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordingFault';
+  }
+}
+
+/** Refuses a recording with no bytes, or one the browser cannot play, before anyone can post it. */
+async function checkedRecording(file: File): Promise<File> {
+  if (file.size === 0) throw new RecordingFault('The recording is empty. Please record again.');
+  if ((await videoDuration(file)) === undefined)
+    throw new RecordingFault('The recording cannot be played. Please record again.');
+  return file;
 }
 
 const highPreset = { width: { ideal: 720 }, height: { ideal: 1280 } };
@@ -114,11 +131,11 @@ class BrowserCameraHandle implements CameraHandle {
     this.recorder = recorder;
   }
 
-  stopVideoRecording(): Promise<File> {
+  async stopVideoRecording(): Promise<File> {
     const recorder = this.recorder;
-    if (!recorder) return Promise.reject(new Error('No recording is running'));
+    if (!recorder) throw new Error('No recording is running');
     this.recorder = undefined;
-    return new Promise((resolve, reject) => {
+    const file = await new Promise<File>((resolve, reject) => {
       recorder.addEventListener(
         'stop',
         () => {
@@ -131,6 +148,7 @@ class BrowserCameraHandle implements CameraHandle {
       recorder.addEventListener('error', () => reject(new Error('The recording failed')), { once: true });
       recorder.stop();
     });
+    return checkedRecording(file);
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {

@@ -8,6 +8,8 @@ export interface FileStore {
   read(path: string): Promise<File>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The paths of the files in the capture folder; none before anything was saved. */
+  list(): Promise<string[]>;
 }
 
 const scheme = 'opfs:/';
@@ -94,5 +96,18 @@ export const opfsFiles = {
       if (isNotFound(error)) return false;
       throw error;
     }
+  },
+  async list() {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(captureFolder);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const paths: string[] = [];
+    for await (const [name, handle] of folder.entries())
+      if (handle.kind === 'file') paths.push(capturePath(name));
+    return paths;
   },
 } satisfies FileStore;

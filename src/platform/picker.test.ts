@@ -69,4 +69,11 @@ describe('checkPicked', () => {
   ])('takes %s as a video', async (_name, head) => {
     await expect(checkPicked(new File([head], 'clip'), 'video')).resolves.toMatchObject({ kind: 'picked' });
   });
+
+  it('refuses an empty file as empty, whatever it is named', async () => {
+    await expect(checkPicked(new File([], 'clip.mp4', { type: 'video/mp4' }), 'video')).resolves.toEqual({
+      kind: 'refused',
+      message: 'The chosen file is empty. Please choose another one.',
+    });
+  });
 });

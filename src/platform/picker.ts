@@ -122,6 +122,8 @@ const kindWord: Record<MediaKind, string> = { image: 'pictures', video: 'videos'
  * right kind in a format the service does not store is refused here, before it is shown or titled.
  */
 export async function checkPicked(file: File, want: MediaKind): Promise<PickResult> {
+  if (file.size === 0)
+    return { kind: 'refused', message: 'The chosen file is empty. Please choose another one.' };
   const head = new Uint8Array(await file.slice(0, 256).arrayBuffer());
   const format = sniffFormat(head);
   if (format === undefined || kindOf[format] !== want) return { kind: 'refused', message: notA[want] };
@@ -156,6 +158,18 @@ function chooseFile(accept: string, capture?: 'environment'): Promise<File | und
   });
 }
 
+const unreadablePicture = 'The chosen picture could not be read. Please choose another one.';
+
+/** Whether the browser can draw the picture: its first bytes alone do not tell a whole file from a broken one. */
+async function decodes(file: File): Promise<boolean> {
+  try {
+    (await createImageBitmap(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function encodeAtQuality(file: File, quality: number): Promise<File | undefined> {
   try {
     const bitmap = await createImageBitmap(file);
@@ -175,7 +189,7 @@ async function encodeAtQuality(file: File, quality: number): Promise<File | unde
 }
 
 /** The length in seconds, Infinity when the file does not say, undefined when the browser cannot play it. */
-function videoDuration(file: File): Promise<number | undefined> {
+export function videoDuration(file: File): Promise<number | undefined> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
     const url = URL.createObjectURL(file);
@@ -196,9 +210,11 @@ export const browserPicker = {
     const file = await chooseFile(postable.image.accept, source === 'camera' ? 'environment' : undefined);
     if (!file) return { kind: 'none' };
     const checked = await checkPicked(file, 'image');
-    if (checked.kind !== 'picked' || quality >= 100) return checked;
+    if (checked.kind !== 'picked') return checked;
+    if (quality >= 100)
+      return (await decodes(file)) ? checked : { kind: 'refused', message: unreadablePicture };
     const encoded = await encodeAtQuality(file, quality);
-    if (!encoded) return { kind: 'refused', message: 'The chosen picture could not be read.' };
+    if (!encoded) return { kind: 'refused', message: unreadablePicture };
     return { kind: 'picked', file: encoded };
   },
 

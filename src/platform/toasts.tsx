@@ -43,7 +43,8 @@ function Area({ Toaster }: { Toaster: Sonner['Toaster'] }) {
     areaWaiting = false;
     flush();
   }, []);
-  return <Toaster position="bottom-center" offset={80} />;
+  // Above the tab bar and the plus button that stands over it (88 px high together).
+  return <Toaster position="bottom-center" offset={100} mobileOffset={100} />;
 }
 
 /** Where the messages appear; empty, and nothing fetched, until the first message. */

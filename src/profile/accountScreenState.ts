@@ -5,6 +5,7 @@ import { backgroundUpload, type BackgroundVideoUpload } from '../more_button_scr
 import { log, platform } from '../platform';
 import { prefKeys } from '../shell/preferenceKeys';
 import { loginRoute } from '../shell/routes';
+import { showToast } from '../ui/dialogs';
 import type { NavigatorState } from '../ui/navigator';
 import { readSignedInUser, ScreenState } from '../ui/screenState';
 import { readUser } from './profileApi';
@@ -44,12 +45,24 @@ export class AccountScreenState extends ScreenState {
     this.setState(() => (this.videoAutoplay = on));
   }
 
-  /** Forgets the signed-in id (name and picture stay) and puts the login screen in the shell's place. */
+  /**
+   * Forgets the signed-in id (name and picture stay) and puts the login screen in the shell's place. The
+   * account's videos waiting for upload stay queued under its id and go out when it signs in again.
+   */
   async logout(): Promise<void> {
     const prefs = await platform.preferences.open();
-    log(String((await readSignedInUser()).userId));
+    const { userId } = await readSignedInUser();
+    log(String(userId));
+    const waiting = await this.upload.waitingFor(userId);
     void prefs.remove(prefKeys.userId);
     log('----------------------------------------');
-    if (this.mounted) this.root.replace(loginRoute());
+    if (!this.mounted) return;
+    this.root.replace(loginRoute());
+    if (waiting > 0)
+      showToast(
+        waiting === 1
+          ? 'Your video waiting for upload will be posted when you sign in again.'
+          : `Your ${waiting} videos waiting for upload will be posted when you sign in again.`,
+      );
   }
 }

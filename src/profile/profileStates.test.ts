@@ -143,10 +143,10 @@ describe('the account tab', () => {
     const path = await fake.files.save('clip.mp4', new Blob(['video']));
     await prefs.setString('titleController', 'Hike');
     await prefs.setString('galleryFilePath', path);
-    const state = new AccountScreenState(root(), new BackgroundVideoUpload(1));
+    const state = new AccountScreenState(root(), new BackgroundVideoUpload());
     state.start();
     await eventually(() => expect(requested('video_Post.php')).toHaveLength(1));
-    await eventually(() => expect(prefs.getString('galleryFilePath')).toBeUndefined());
+    await eventually(() => expect(prefs.getString('pendingUploads')).toBeUndefined());
     state.dispose();
   });
 

@@ -5,6 +5,7 @@ import { MdAdd, MdHome, MdPerson, MdVideoLibrary } from 'react-icons/md';
 import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import { openUploadChooser } from './UploadChooser';
+import { UploadProgressRow } from '../more_button_screen/UploadProgressRow';
 import { AccountScreen } from '../profile/AccountScreen';
 import { HomeScreen2 } from '../screens/HomeScreen2';
 import { CreateVideoScreen } from '../screens/CreateVideoScreen';
@@ -48,6 +49,8 @@ export function NavigationScreen({ index }: { index: number }) {
           </div>
         ))}
       </div>
+      {/* The Profile tab shows the full row in its place. */}
+      {tabs[state.index]?.Screen !== AccountScreen && <UploadProgressRow compact />}
       <nav className="tab-bar" aria-label="Main">
         {tabs.map(({ label, Icon }, i) => (
           <button

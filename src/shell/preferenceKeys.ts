@@ -1,5 +1,6 @@
-// The seven keys the client keeps between launches, with their types. Nothing else is stored: no password,
-// no SMS code, no verification id, no switch of the account screen.
+// The keys the client keeps between launches, with their types. Nothing else is stored: no password,
+// no SMS code, no verification id, no switch of the account screen. `titleController` and
+// `galleryFilePath` are the single waiting video of earlier versions; the queue takes them in on its first read.
 import { platform } from '../platform';
 import { PreferenceWriteError } from '../platform/preferences';
 import { signedInUserKeys } from '../ui/screenState';
@@ -10,6 +11,8 @@ export const prefKeys = {
   pendingTitle: 'titleController',
   pendingFile: 'galleryFilePath',
   pendingDescription: 'discriptionController',
+  /** The videos waiting for upload, oldest first: a JSON list of their file, title and account. */
+  uploadQueue: 'pendingUploads',
 } as const;
 
 export interface SignInRecord {

@@ -1,6 +1,9 @@
 // The start-up sequence, strictly in order, each step finishing before the next. Nothing of the UI exists
 // until Firebase is initialised; an error in any step ends start-up before the shell starts.
 import { firebaseOptions } from '../config';
+import { removeLeftoverFiles } from '../more_button_screen/captureFiles';
+import { heldFiles } from '../more_button_screen/uploadQueue';
+import { log, platform } from '../platform';
 import { someoneSignedIn } from '../ui/screenState';
 import { enumerateCameras } from './cameras';
 
@@ -28,7 +31,32 @@ export async function initialiseFirebase(): Promise<void> {
   if (getApps().length === 0) initializeApp(firebaseOptions);
 }
 
+const openPagesLock = 'tovix-open-pages';
+
+/**
+ * Clears out captured files of earlier runs that no waiting upload needs; start-up does not wait for it.
+ * Another page of the client open at the same time may be showing a preview of an older file, so the files
+ * are only cleared by a page that starts alone; every page then marks itself open until it closes.
+ */
+async function removeLeftoverCaptures(startedAt: number): Promise<void> {
+  const locks = navigator.locks as LockManager | undefined;
+  if (!locks) return;
+  try {
+    await locks.request(openPagesLock, { mode: 'exclusive', ifAvailable: true }, async (alone) => {
+      if (!alone) return;
+      const prefs = await platform.preferences.open();
+      await removeLeftoverFiles(heldFiles(prefs), startedAt);
+    });
+  } finally {
+    void locks.request(openPagesLock, { mode: 'shared' }, () => new Promise<never>(() => {}));
+  }
+}
+
 export async function startUp(): Promise<FirstScreen> {
+  const startedAt = Date.now();
+  void removeLeftoverCaptures(startedAt).catch((error: unknown) =>
+    log(`Error removing leftover captured files: ${String(error)}`),
+  );
   setStatusBarTransparent(document);
   await enumerateCameras();
   await lockPortrait();
