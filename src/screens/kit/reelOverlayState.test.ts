@@ -33,6 +33,16 @@ describe('the heart of the side bar', () => {
     ]);
   });
 
+  it('a like the service refuses puts the heart back as it was', async () => {
+    await signedIn(3);
+    stub.answer({ status: 500, body: 'down' });
+    const bar = new ReelsSideActionBarState();
+    bar.tapHeart(13, bar.shownLiked(false));
+    expect(bar.shownLiked(false)).toBe(true);
+    await expect.poll(() => bar.shownLiked(false), { timeout: 5000 }).toBe(false);
+    expect(bar.shownLiked(true)).toBe(true);
+  });
+
   it('follows the screen record until the first tap, which then stands', async () => {
     await signedIn(3);
     const bar = new ReelsSideActionBarState();
