@@ -1,6 +1,7 @@
 // What the account journeys share: fresh numbers, the SMS codes the Auth emulator issued, a user of their
 // own, and the sign-in screen.
 import type { Page } from '@playwright/test';
+import { isValidPhoneNumber } from 'libphonenumber-js/mobile';
 import { latestSmsCode, smsCodes } from '../scripts/trio';
 import { expect, openClient, smsProofHeader } from './support';
 
@@ -12,9 +13,15 @@ export function setting(name: string): string {
   return value;
 }
 
-/** A ten-digit Indian mobile number no other journey uses. */
+/**
+ * A ten-digit Indian mobile number no other journey uses, and one the client takes: not every ten digits
+ * starting 6–9 are a valid number there, and the client refuses the others with "Invalid Mobile Number".
+ */
 export function newNumber(): string {
-  return `9${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+  for (;;) {
+    const number = `9${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+    if (isValidPhoneNumber(number, 'IN')) return number;
+  }
 }
 
 /** The code last sent to the number, waiting for it to be issued. */

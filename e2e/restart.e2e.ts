@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { latestSmsCode } from '../scripts/trio';
 import { postedTitles, storePendingVideo, storedFileExists } from './faultUploads';
+import { newNumber } from './accountSupport';
 import { expect, openClient, seededUser, smsProofHeader, storedPreferences, test } from './support';
 
 function setting(name: string): string {
@@ -10,10 +11,6 @@ function setting(name: string): string {
   if (!value) throw new Error(`${name} is set by the global setup`);
   return value;
 }
-
-/** A ten-digit mobile number no other journey uses. */
-const newNumber = () =>
-  `8${String(Date.now() % 1e6).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 
 async function smsCode(number: string): Promise<string> {
   let code: string | undefined;
