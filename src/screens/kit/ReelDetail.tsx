@@ -9,10 +9,9 @@ import { FollowButton } from '../../social/controls';
 import { showsFollowPill } from '../../social/follows';
 import { Avatar } from '../../ui/Avatar';
 import { FoldingText } from '../../ui/FoldingText';
-import type { NavigatorState } from '../../ui/navigator';
-import { useNavigator, useRoute } from '../../ui/NavigatorView';
+import { useNavigator } from '../../ui/NavigatorView';
 import { useScreenState } from '../../ui/screenState';
-import { CachedImage } from '../../platform/images';
+import { openProfilePictureDialog } from './postCardParts';
 import { ReelDetailState } from './reelDetailState';
 import { BlankAuthorName, BlankAuthorPicture, BlankCaption, MusicLine } from './EmptyReelDetail';
 import './reelOverlay.css';
@@ -26,38 +25,17 @@ export interface ReelDetailProps {
   picture: string;
 }
 
-function AvatarDialog({ url, name }: { url: string; name: string }) {
-  const { close } = useRoute();
-  const label = `Profile picture of ${name}`;
-  return (
-    <div role="dialog" aria-modal="true" aria-label={label}>
-      <button type="button" className="reel-avatar-dialog" aria-label="Close picture" onClick={close}>
-        <CachedImage src={url} alt={label} className="reel-avatar-dialog__image" />
-      </button>
-    </div>
-  );
-}
-
-function openAvatar(navigator: NavigatorState, url: string, name: string): void {
-  navigator.root.push({
-    kind: 'dialog',
-    dismissible: true,
-    barrier: 'none',
-    build: () => <AvatarDialog url={url} name={name} />,
-  });
-}
-
 /** The avatar opens the author's picture in a dialog. */
-function AuthorPicture({ url, name }: { url: string; name: string }) {
+function AuthorPicture({ picture, name }: { picture: string; name: string }) {
   const navigator = useNavigator();
   return (
     <button
       type="button"
       className="reel-detail__avatar"
       aria-label={`Show the picture of ${name || 'the author'}`}
-      onClick={() => openAvatar(navigator, url, name)}
+      onClick={() => openProfilePictureDialog(navigator, picture, name)}
     >
-      <Avatar url={url} size={36} name={name} />
+      <Avatar url={profilePictureUrl(picture)} size={36} name={name} />
     </button>
   );
 }
@@ -83,11 +61,7 @@ export function ReelDetail({ authorId, caption, name, picture }: ReelDetailProps
   return (
     <div className="reel-detail">
       <div className="reel-detail__author">
-        {picture === '' ? (
-          <BlankAuthorPicture />
-        ) : (
-          <AuthorPicture url={profilePictureUrl(picture)} name={name} />
-        )}
+        {picture === '' ? <BlankAuthorPicture /> : <AuthorPicture picture={picture} name={name} />}
         {name === '' ? (
           <BlankAuthorName />
         ) : (
