@@ -2,7 +2,7 @@
 // must not use anything from outside its own body. "Painted" is the end of the frame in which a thing first
 // appeared: a requestAnimationFrame callback, then a message that runs once that frame has been presented.
 // The probe costs nothing while the page is idle: it looks only when the tree changes or a picture or video
-// arrives, at most once a frame, and stops looking once it has seen what it waits for (or after 20 s).
+// arrives, once a burst of changes, and stops looking once it has seen what it waits for (or after 20 s).
 
 export interface BenchProbes {
   /** performance.now() when the splash was put in the document, before any effect of its own ran. */
@@ -38,12 +38,14 @@ export function installProbes(): void {
   const probes: BenchProbes = { longFrames: [], interactions: [], playing: [] };
   window.__bench = probes;
 
-  const afterPaint = (record: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(null);
-    });
+  /** Called from an animation frame: records once that frame has been presented. */
+  const afterThisFrame = (record: (at: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(null);
+  };
+  /** Called outside a frame: records once the next frame, the first to show what is there now, is presented. */
+  const afterPaint = (record: (at: number) => void) => requestAnimationFrame(() => afterThisFrame(record));
 
   const shown = (element: Element) => element.closest('[hidden], [aria-hidden="true"]') === null;
 
@@ -57,6 +59,9 @@ export function installProbes(): void {
       videos.every((video) => video.readyState >= 2)
     );
   };
+  /** A ready card's pictures decoded, as the floor page waits for its own before it is drawn. */
+  const decoded = (card: Element) =>
+    Promise.all([...card.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
 
   const splashSelector = 'main[aria-label="Tovix"]';
   const nextScreen = () =>
@@ -66,7 +71,7 @@ export function installProbes(): void {
   const awaitNextScreen = (frames: number) =>
     requestAnimationFrame(() => {
       if (nextScreen())
-        afterPaint((at) => {
+        afterThisFrame((at) => {
           probes.nextScreenAt = at;
           probes.nextScreenFrames = frames;
         });
@@ -76,14 +81,16 @@ export function installProbes(): void {
   let pending = { splash: false, shell: false, card: false, gone: false };
   let splashSeen = false;
   const done = () => pending.card && pending.gone;
+  /** Run as the tree changes, before any task the change set off (the splash's own effects among them). */
+  const noteSplash = () => {
+    if (pending.splash || !document.querySelector(splashSelector)) return;
+    pending = { ...pending, splash: true };
+    splashSeen = true;
+    probes.splashInsertedAt = performance.now();
+    afterPaint((at) => (probes.splashAt = at));
+  };
   const check = () => {
     const splash = document.querySelector(splashSelector);
-    if (!pending.splash && splash) {
-      pending = { ...pending, splash: true };
-      splashSeen = true;
-      probes.splashInsertedAt = performance.now();
-      afterPaint((at) => (probes.splashAt = at));
-    }
     if (splashSeen && !pending.gone && !splash) {
       pending = { ...pending, gone: true };
       probes.splashGoneAt = performance.now();
@@ -98,25 +105,32 @@ export function installProbes(): void {
       const card = [...document.querySelectorAll('article, [role="article"]')].find(shown);
       if (card && ready(card)) {
         pending = { ...pending, card: true };
-        afterPaint((at) => (probes.cardAt = at));
+        void decoded(card).then(() => afterPaint((at) => (probes.cardAt = at)));
       }
     }
     if (done()) stop();
   };
 
-  // Changes come in bursts; one look in the next frame covers a burst.
+  // Changes come in bursts; one look in a task of its own after a burst covers it. The look is not made in
+  // an animation frame: from there the frame asked for to note a paint would be the one after the frame
+  // that shows the change, a frame late.
   let scheduled = false;
+  const looks = new MessageChannel();
+  looks.port1.onmessage = () => {
+    scheduled = false;
+    check();
+  };
   const soon = () => {
     if (scheduled) return;
     scheduled = true;
-    requestAnimationFrame(() => {
-      scheduled = false;
-      check();
-    });
+    looks.port2.postMessage(null);
   };
   // Pictures and video frames arrive without a change of the tree; their events do not bubble but are seen
   // on the way down. An attribute change (a picture shown once loaded) counts as a change too.
-  const observer = new MutationObserver(soon);
+  const observer = new MutationObserver(() => {
+    noteSplash();
+    soon();
+  });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   const arrivals = ['load', 'loadeddata'];
   for (const type of arrivals) document.addEventListener(type, soon, true);

@@ -10,7 +10,7 @@ import type { ImageVideoPost } from '../Api/records';
 import { UrgentPictures } from '../platform/images';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { whenMediaShown } from '../ui/whenMediaShown';
-import { HomeScreen2State, isImagePost } from './homeScreen2State';
+import { firstScreenCards, HomeScreen2State, isImagePost } from './homeScreen2State';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
 import { VideoScreenLayoutState } from './videoScreenLayoutState';
 import { image_screen_layout as ImageScreenLayout } from './image_screen_layout';
@@ -54,9 +54,6 @@ const HomeAppBar = memo(function HomeAppBar({ state }: { state: HomeScreen2State
     </header>
   );
 });
-
-/** The cards that fill the first screen: their pictures are fetched first. */
-const firstScreenCards = 2;
 
 /** Until a card comes within two screens it is a box of about its height, with nothing in it. */
 const estimatedHeight = { picture: 520, video: 420 };

@@ -109,7 +109,7 @@ describe('home feed', () => {
     await expect.poll(() => stub.requests.length).toBe(2);
   });
 
-  it('a card is made when first reached, kept while the screen lives and released with it', async () => {
+  it('the cards of the first screen are made with the list, the others when first reached; all go with it', async () => {
     const fake = installFakePlatform();
     stub.answer((request) =>
       request.url === '/api/home.php'
@@ -117,27 +117,40 @@ describe('home feed', () => {
             posts: [
               raw.imageVideoPost({ id: 1 }),
               raw.imageVideoPost({ id: 2, type: 'Video', url: 'https://media.example/b.mp4' }),
+              raw.imageVideoPost({ id: 3, type: 'Video', url: 'https://media.example/c.mp4', user_id: 23 }),
             ],
           })
         : jsonAnswer({ success: true }),
     );
     const state = new HomeScreen2State();
     await state.fetchImageVideo();
-    const [picture, video] = state.posts as [ImageVideoPost, ImageVideoPost];
-    expect(state.cardOf(video)).toBeUndefined();
-    expect(fake.players.created).toHaveLength(0);
-    const card = state.reach(video);
-    expect(card).toBeInstanceOf(VideoScreenLayoutState);
-    expect(state.reach(video)).toBe(card);
-    expect(state.cardOf(picture)).toBeUndefined();
+    const [picture, second, third] = state.posts as [ImageVideoPost, ImageVideoPost, ImageVideoPost];
+    expect(state.cardOf(picture)).toBeInstanceOf(ImageScreenLayoutState);
+    expect(state.cardOf(second)).toBeInstanceOf(VideoScreenLayoutState);
+    expect(state.cardOf(third)).toBeUndefined();
     expect(fake.players.created.map((p) => p.source)).toEqual(['https://media.example/b.mp4']);
-    // Only the reached card checks its author and rating.
+    const card = state.reach(third);
+    expect(card).toBeInstanceOf(VideoScreenLayoutState);
+    expect(state.reach(third)).toBe(card);
+    expect(fake.players.created.map((p) => p.source)).toEqual([
+      'https://media.example/b.mp4',
+      'https://media.example/c.mp4',
+    ]);
+    // Each made card checks its author and rating once.
     await expect
-      .poll(() => stub.requests.map((r) => r.url))
-      .toEqual(['/api/home.php', '/api/follower.php/?user_id=21', '/api/video_like.php/?User_id=null']);
+      .poll(() => stub.requests.map((r) => r.url).sort())
+      .toEqual([
+        '/api/follower.php/?user_id=21',
+        '/api/follower.php/?user_id=21',
+        '/api/follower.php/?user_id=23',
+        '/api/home.php',
+        '/api/img_like.php/?User_id=null',
+        '/api/video_like.php/?User_id=null',
+        '/api/video_like.php/?User_id=null',
+      ]);
     state.dispose();
     expect(card?.mounted).toBe(false);
-    expect(fake.players.for('https://media.example/b.mp4').disposed).toBe(true);
+    expect(fake.players.for('https://media.example/c.mp4').disposed).toBe(true);
   });
 
   it.each([

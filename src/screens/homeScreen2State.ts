@@ -4,6 +4,7 @@
 import { fetchHomePosts } from '../Api/content';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
+import { holdHiddenRedraws } from '../ui/hiddenRedraws';
 import { TextController } from '../ui/textController';
 import type { HomeCardState } from './homeCardState';
 import { ImageScreenLayoutState } from './imageScreenLayoutState';
@@ -13,6 +14,9 @@ import { VideoScreenLayoutState } from './videoScreenLayoutState';
 /** How long, at most, the players out of sight wait for the first card to be shown. */
 export const FIRST_CARD_WAIT = 4000;
 
+/** The cards that fill the first screen: made with the list, their pictures fetched first. */
+export const firstScreenCards = 2;
+
 export class HomeScreen2State extends RedrawingScreenState {
   posts: ImageVideoPost[] = [];
   /** Set once home.php returned at least one post. */
@@ -20,7 +24,7 @@ export class HomeScreen2State extends RedrawingScreenState {
   /** What is typed in the search field; nothing reads it. */
   readonly search = new TextController();
   private readonly cards = new Map<ImageVideoPost, HomeCardState>();
-  /** Keeps the other tabs' players from loading until the first card is shown. */
+  /** Keeps the other tabs' players from loading, and their redraws, until the first card is shown. */
   private releaseLoading: (() => void) | undefined;
 
   constructor() {
@@ -32,7 +36,12 @@ export class HomeScreen2State extends RedrawingScreenState {
   }
 
   override start(): void {
-    const release = platform.players.holdLoading();
+    const releasePlayers = platform.players.holdLoading();
+    const releaseRedraws = holdHiddenRedraws();
+    const release = () => {
+      releasePlayers();
+      releaseRedraws();
+    };
     this.releaseLoading = release;
     this.onDispose(release);
     // However the first card fares, the others wait no longer than this.
@@ -49,6 +58,9 @@ export class HomeScreen2State extends RedrawingScreenState {
       this.setState(() => {
         this.posts = posts;
         if (posts.length > 0) this.loaded = true;
+        // The list opens at its top, so these are near already: made now, they are drawn with the list
+        // rather than a frame later, when the observer would first report them.
+        for (const post of posts.slice(0, firstScreenCards)) this.reach(post);
       });
       if (posts.length === 0) this.firstCardShown();
     } catch {

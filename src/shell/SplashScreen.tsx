@@ -10,6 +10,12 @@ import './splash.css';
 export const fadeInMs = 800;
 export const splashHoldMs = 3000;
 
+/** Fetches every declared typeface now rather than when text first needs it. */
+function loadTypefaces(): void {
+  // Not every browser (nor the test DOM) has the font set; a face that fails keeps the fallback font.
+  document.fonts?.forEach((face) => void face.load().catch(() => undefined));
+}
+
 /** Replaces the splash with the next screen, unless the splash is already gone. */
 function handOver(navigator: NavigatorState, splash: Route, next: RouteOptions): void {
   if (!navigator.contains(splash) || navigator.top !== splash) return;
@@ -28,8 +34,10 @@ class SplashState extends ScreenState {
   }
 
   override start() {
-    // The next screen's code arrives while the splash shows, so the hand-over keeps its time.
+    // The next screen's code and typefaces arrive while the splash shows, so the hand-over keeps its time
+    // and the next screen's text is laid out once, not again when its fonts come in.
     void this.preload();
+    loadTypefaces();
     if (this.timerMs !== undefined)
       this.after(this.timerMs, () => handOver(this.navigator, this.route, this.next()));
     // The splash component's own hand-over, after the fade and the hold; a no-op once the timer has handed over.

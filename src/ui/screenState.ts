@@ -3,6 +3,7 @@
 // so a completion that arrives after the screen was closed changes nothing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
+import { useHeldWhileHidden } from './hiddenRedraws';
 import { Observable } from './observable';
 
 /** The keys a sign-in writes, in the order it writes them. */
@@ -88,12 +89,13 @@ export abstract class ScreenState extends Observable {
 }
 
 /**
- * Creates the state once for the life of the view, redraws the view on every setState, calls start()
- * when the view appears and dispose() when it goes away.
+ * Creates the state once for the life of the view, redraws the view on every setState (a hidden view's
+ * redraws may be put off, see hiddenRedraws), calls start() when the view appears and dispose() when it
+ * goes away.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(useHeldWhileHidden(state.subscribe), state.getSnapshot);
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,0 +1,48 @@
+// While the screen the user is waiting for draws its first content, screens in hidden tabs keep taking in
+// their answers but put off drawing them: their renders would otherwise run in front of the shown one. A
+// put-off screen draws once when the last hold is released, or at once when its tab is shown.
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useRouteVisible } from './NavigatorView';
+
+let holds = 0;
+const putOff = new Set<() => void>();
+
+/** Holds hidden screens' redraws until the returned release is called (once is enough). */
+export function holdHiddenRedraws(): () => void {
+  holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    if (holds > 0) return;
+    const redraws = [...putOff];
+    putOff.clear();
+    for (const redraw of redraws) redraw();
+  };
+}
+
+type Subscribe = (listener: () => void) => () => void;
+
+/** `subscribe` as useSyncExternalStore takes it, with the redraws of a hidden view put off while held. */
+export function useHeldWhileHidden(subscribe: Subscribe): Subscribe {
+  const visible = useRouteVisible();
+  const shown = useRef(visible);
+  // Becoming visible draws the view anyway (it reads the context), with the latest state.
+  useLayoutEffect(() => {
+    shown.current = visible;
+  }, [visible]);
+  return useCallback(
+    (listener: () => void) => {
+      const stop = subscribe(() => {
+        if (holds > 0 && !shown.current) putOff.add(listener);
+        else listener();
+      });
+      return () => {
+        putOff.delete(listener);
+        stop();
+      };
+    },
+    [subscribe],
+  );
+}
