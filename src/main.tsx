@@ -1,11 +1,14 @@
 import './fonts';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
+import { notePageSplash } from './shell/SplashScreen';
 import { startUp } from './shell/startup';
 import { log } from './platform';
 import './app.css';
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+notePageSplash(container);
+const root = createRoot(container);
 
 startUp().then(
   (first) => root.render(<App first={first} />),

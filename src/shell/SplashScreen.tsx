@@ -22,6 +22,23 @@ function handOver(navigator: NavigatorState, splash: Route, next: RouteOptions):
   navigator.replace(next);
 }
 
+/** Where the fade of the splash drawn by the page itself began on the document's timeline, once read. */
+let pageSplashFadeStart: CSSNumberish | null | undefined;
+
+/** Reads how far the page's own splash has faded; called before the client's first render replaces it. */
+export function notePageSplash(root: HTMLElement): void {
+  pageSplashFadeStart = root.querySelector('.splash-logo')?.getAnimations?.()[0]?.startTime;
+}
+
+/** The client's first splash goes on with the fade the page's splash began rather than starting over. */
+function continuePageSplashFade(logo: HTMLImageElement | null): void {
+  const start = pageSplashFadeStart;
+  if (!logo || start === undefined || start === null) return;
+  pageSplashFadeStart = undefined;
+  const fade = logo.getAnimations?.()[0];
+  if (fade) fade.startTime = start;
+}
+
 class SplashState extends ScreenState {
   constructor(
     private readonly navigator: NavigatorState,
@@ -59,7 +76,12 @@ function SplashView({
   useScreenState(() => new SplashState(navigator, route, timerMs, next, preload));
   return (
     <main className="splash" aria-label="Tovix">
-      <img className="splash-logo" src="/assets/images/tovix_logo.png" alt="Tovix" />
+      <img
+        ref={continuePageSplashFade}
+        className="splash-logo"
+        src="/assets/images/tovix_logo.png"
+        alt="Tovix"
+      />
     </main>
   );
 }
