@@ -1,6 +1,7 @@
 // While the screen the user is waiting for draws its first content, screens in hidden tabs keep taking in
 // their answers but put off drawing them: their renders would otherwise run in front of the shown one. A
-// put-off screen draws once when the last hold is released, or at once when its tab is shown.
+// put-off screen draws once the last hold is released and the page has a moment to spare (so the frames
+// that finish showing the first content go first), or at once when its tab is shown.
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useRouteVisible } from './NavigatorView';
 
@@ -15,11 +16,23 @@ export function holdHiddenRedraws(): () => void {
     if (!held) return;
     held = false;
     holds--;
-    if (holds > 0) return;
-    const redraws = [...putOff];
-    putOff.clear();
-    for (const redraw of redraws) redraw();
+    if (holds === 0) whenIdle(drawPutOff);
   };
+}
+
+/** At most this long after the release, however busy the page is. */
+const idleWaitMs = 300;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleWaitMs });
+  else setTimeout(run, 0);
+}
+
+function drawPutOff(): void {
+  if (holds > 0) return;
+  const redraws = [...putOff];
+  putOff.clear();
+  for (const redraw of redraws) redraw();
 }
 
 type Subscribe = (listener: () => void) => () => void;

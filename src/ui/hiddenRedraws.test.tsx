@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { holdHiddenRedraws } from './hiddenRedraws';
+import { VisibilityScope } from './NavigatorView';
+import { ScreenState, useScreenState } from './screenState';
+
+class Counter extends ScreenState {
+  count = 0;
+  add() {
+    this.setState(() => this.count++);
+  }
+}
+
+function Tab({ name, into }: { name: string; into: Map<string, Counter> }) {
+  const state = useScreenState(() => new Counter());
+  into.set(name, state);
+  return <p>{`${name} ${state.count}`}</p>;
+}
+
+function Shell({ shown, into }: { shown: string; into: Map<string, Counter> }) {
+  return (
+    <>
+      {['home', 'reels', 'video'].map((name) => (
+        <VisibilityScope key={name} visible={name === shown}>
+          <Tab name={name} into={into} />
+        </VisibilityScope>
+      ))}
+    </>
+  );
+}
+
+const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+describe('hidden redraws while held', () => {
+  it('a hidden tab keeps its changes but draws them after the release; the shown tab and a tab shown meanwhile draw at once', async () => {
+    const states = new Map<string, Counter>();
+    const { rerender } = render(<Shell shown="home" into={states} />);
+    const release = holdHiddenRedraws();
+    act(() => {
+      for (const state of states.values()) state.add();
+    });
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(screen.getByText('reels 0')).toBeTruthy();
+    expect(screen.getByText('video 0')).toBeTruthy();
+    expect(states.get('reels')?.count).toBe(1);
+
+    rerender(<Shell shown="video" into={states} />);
+    expect(screen.getByText('video 1')).toBeTruthy();
+
+    release();
+    release();
+    await idle();
+    expect(screen.getByText('reels 1')).toBeTruthy();
+    act(() => states.get('reels')?.add());
+    expect(screen.getByText('reels 2')).toBeTruthy();
+  });
+
+  it('draws nothing put off until the last of two holds goes', async () => {
+    const states = new Map<string, Counter>();
+    render(<Shell shown="home" into={states} />);
+    const first = holdHiddenRedraws();
+    const second = holdHiddenRedraws();
+    act(() => states.get('reels')?.add());
+    first();
+    await idle();
+    expect(screen.getByText('reels 0')).toBeTruthy();
+    second();
+    await idle();
+    expect(screen.getByText('reels 1')).toBeTruthy();
+  });
+});
