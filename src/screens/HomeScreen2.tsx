@@ -5,7 +5,7 @@ import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import type { ImageVideoPost } from '../Api/records';
 import { UrgentPictures } from '../platform/images';
 import { useDrawWindow } from '../ui/useDrawWindow';
@@ -101,6 +101,24 @@ const HomeSlot = memo(function HomeSlot({
   );
 });
 
+/** The slots drawn with the list's first frame: a few screens of them, at their estimated heights. */
+const firstFrameSlots = 8;
+
+/**
+ * The list's slots. The first few come with the answer; the rest follow in a render React may break up,
+ * so that hundreds of empty boxes do not hold back the first cards and their pictures.
+ */
+function HomeSlots({ state, list }: { state: HomeScreen2State; list: HTMLElement | null }) {
+  const count = useDeferredValue(state.posts.length, Math.min(state.posts.length, firstFrameSlots));
+  return (
+    <div className="feed-list">
+      {state.posts.slice(0, count).map((post, index) => (
+        <HomeSlot key={index} state={state} post={post} index={index} list={list} />
+      ))}
+    </div>
+  );
+}
+
 function HomeFeed() {
   const state = useScreenState(() => new HomeScreen2State());
   const root = useRootNavigator();
@@ -116,11 +134,7 @@ function HomeFeed() {
             scrollRef={setList}
           >
             <RedrawCount.Provider value={state.getSnapshot()}>
-              <div className="feed-list">
-                {state.posts.map((post, index) => (
-                  <HomeSlot key={index} state={state} post={post} index={index} list={list} />
-                ))}
-              </div>
+              <HomeSlots state={state} list={list} />
             </RedrawCount.Provider>
           </PullToRefresh>
         ) : (
