@@ -22,7 +22,7 @@ export interface HomeFigures {
     distinctVideos: number;
     /** Cards within two screens below the first (their top above 3 screen heights), by then. */
     cardsWithinTwoScreens: number;
-    /** Video fetches of posts further down than those cards. */
+    /** Video fetches of posts further down than those cards, by the home list's own players. */
     videoFetchesBeyond: number;
   };
   shown: { elements: number; memory: Memory };
@@ -35,8 +35,49 @@ export interface HomeFigures {
     livePlayers: number;
     memory: Memory;
     growthMiB: number;
+    /**
+     * Renderer growth once the browser is told memory is short, as a phone's system does: what is left when it
+     * drops what it only keeps in case (chiefly decoded pictures of cards no longer drawn). Not the target's
+     * figure; it tells what the page holds from what the browser caches.
+     */
+    growthUnderPressureMiB: number;
     longFrames: LongFrames;
   };
+}
+
+/**
+ * Records, for every address a media element is given, where the element sat just after: in the home list,
+ * in another tab, or out of the document (a player whose card is not drawn). The hidden tabs' first pages hold
+ * the same files as the newest home posts and load (as they should) once the first home card is shown, so a
+ * fetch of such a file says nothing of the home list by itself.
+ */
+interface MediaLoad {
+  path: string;
+  where: 'home' | 'other tab' | 'nowhere';
+}
+
+function recordMediaLoads(): void {
+  const loads: MediaLoad[] = [];
+  (window as unknown as { __homeMediaLoads: typeof loads }).__homeMediaLoads = loads;
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  if (!src?.set || !src.get) return;
+  const { get, set } = src;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    enumerable: src.enumerable,
+    get() {
+      return get.call(this);
+    },
+    set(value: string) {
+      set.call(this, value);
+      const element = this as HTMLMediaElement;
+      const path = new URL(get.call(element), location.href).pathname;
+      setTimeout(() => {
+        const home = element.closest('main[aria-label="Home"]') !== null;
+        loads.push({ path, where: home ? 'home' : element.isConnected ? 'other tab' : 'nowhere' });
+      });
+    },
+  });
 }
 
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -68,6 +109,20 @@ export async function measureHome(
     page.on('request', (request) => {
       if (counting) sent.push(new URL(request.url()));
     });
+    // The files the other tabs' answers name: an element out of the document loading one is theirs.
+    const otherTabsFiles = new Set<string>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (!/\.php\/?$/.test(url.pathname) || url.pathname.endsWith('/home.php')) return;
+      response.text().then(
+        (text) => {
+          for (const file of text.match(/[^"\s]+\.mp4/g) ?? [])
+            otherTabsFiles.add(new URL(file.replaceAll('\\/', '/'), url).pathname);
+        },
+        () => {}, // a page closing takes its answers with it
+      );
+    });
+    await phone.context.addInitScript(recordMediaLoads);
     await page.goto(clientUrl);
     await waitForShell(page);
     if (!(await hasCard(page, 15))) throw new Error('the home list showed no card');
@@ -79,8 +134,17 @@ export async function measureHome(
         .filter(shown)
         .filter((card) => card.getBoundingClientRect().top < 3 * innerHeight).length;
     });
-    const beyond = listing.posts.slice(near);
-    const beyondUrls = new Set(beyond.map((p) => new URL(p.url).pathname));
+    const homeLoads = (
+      await page.evaluate(() => (window as unknown as { __homeMediaLoads: MediaLoad[] }).__homeMediaLoads)
+    )
+      .filter((load) => load.where === 'home' || (load.where === 'nowhere' && !otherTabsFiles.has(load.path)))
+      .map((load) => load.path);
+    const beyondUrls = new Set(
+      listing.posts
+        .slice(near)
+        .map((p) => new URL(p.url).pathname)
+        .filter((path) => homeLoads.includes(path)),
+    );
     const calls = sent.filter((url) => /\/api\/[^/]+\.php\/?$/.test(url.pathname));
     const videos = sent.filter((url) => url.pathname.endsWith('.mp4'));
     const firstTenSeconds = {
@@ -119,6 +183,10 @@ export async function measureHome(
       growthMiB: round(endMemory.renderersMiB - shown.memory.renderersMiB),
       longFrames: await longFramesSince(page, from),
     };
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(2000);
+    const pressed = await memory(browser, cdp);
+    const growthUnderPressureMiB = round(pressed.renderersMiB - shown.memory.renderersMiB);
     await phone.close();
 
     const floor = await openPhone(browser, clientUrl);
@@ -128,7 +196,14 @@ export async function measureHome(
         timeout: 15_000,
       });
       const floorShown = { elements: await elements(floor.page), memory: await memory(browser, floor.cdp) };
-      return { posts: listing.posts.length, firstTenSeconds, shown, floorShown, scroll20, end };
+      return {
+        posts: listing.posts.length,
+        firstTenSeconds,
+        shown,
+        floorShown,
+        scroll20,
+        end: { ...end, growthUnderPressureMiB },
+      };
     } finally {
       await floor.close();
     }
