@@ -22,7 +22,7 @@ export interface HomeFigures {
     distinctVideos: number;
     /** Cards within two screens below the first (their top above 3 screen heights), by then. */
     cardsWithinTwoScreens: number;
-    /** Video fetches of posts further down than those cards, by the home list's own players. */
+    /** Video fetches of posts further down than those cards, of files no other tab's first page holds. */
     videoFetchesBeyond: number;
   };
   shown: { elements: number; memory: Memory };
@@ -43,41 +43,6 @@ export interface HomeFigures {
     growthUnderPressureMiB: number;
     longFrames: LongFrames;
   };
-}
-
-/**
- * Records, for every address a media element is given, where the element sat just after: in the home list,
- * in another tab, or out of the document (a player whose card is not drawn). The hidden tabs' first pages hold
- * the same files as the newest home posts and load (as they should) once the first home card is shown, so a
- * fetch of such a file says nothing of the home list by itself.
- */
-interface MediaLoad {
-  path: string;
-  where: 'home' | 'other tab' | 'nowhere';
-}
-
-function recordMediaLoads(): void {
-  const loads: MediaLoad[] = [];
-  (window as unknown as { __homeMediaLoads: typeof loads }).__homeMediaLoads = loads;
-  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
-  if (!src?.set || !src.get) return;
-  const { get, set } = src;
-  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-    configurable: true,
-    enumerable: src.enumerable,
-    get() {
-      return get.call(this);
-    },
-    set(value: string) {
-      set.call(this, value);
-      const element = this as HTMLMediaElement;
-      const path = new URL(get.call(element), location.href).pathname;
-      setTimeout(() => {
-        const home = element.closest('main[aria-label="Home"]') !== null;
-        loads.push({ path, where: home ? 'home' : element.isConnected ? 'other tab' : 'nowhere' });
-      });
-    },
-  });
 }
 
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -109,7 +74,8 @@ export async function measureHome(
     page.on('request', (request) => {
       if (counting) sent.push(new URL(request.url()));
     });
-    // The files the other tabs' answers name: an element out of the document loading one is theirs.
+    // The hidden tabs' first pages hold the same files as the newest home posts and load (as they should) once
+    // the first home card is shown; a fetch of a file another tab's answer names is that tab's, not the list's.
     const otherTabsFiles = new Set<string>();
     page.on('response', (response) => {
       const url = new URL(response.url());
@@ -122,7 +88,6 @@ export async function measureHome(
         () => {}, // a page closing takes its answers with it
       );
     });
-    await phone.context.addInitScript(recordMediaLoads);
     await page.goto(clientUrl);
     await waitForShell(page);
     if (!(await hasCard(page, 15))) throw new Error('the home list showed no card');
@@ -134,16 +99,11 @@ export async function measureHome(
         .filter(shown)
         .filter((card) => card.getBoundingClientRect().top < 3 * innerHeight).length;
     });
-    const homeLoads = (
-      await page.evaluate(() => (window as unknown as { __homeMediaLoads: MediaLoad[] }).__homeMediaLoads)
-    )
-      .filter((load) => load.where === 'home' || (load.where === 'nowhere' && !otherTabsFiles.has(load.path)))
-      .map((load) => load.path);
     const beyondUrls = new Set(
       listing.posts
         .slice(near)
         .map((p) => new URL(p.url).pathname)
-        .filter((path) => homeLoads.includes(path)),
+        .filter((path) => !otherTabsFiles.has(path)),
     );
     const calls = sent.filter((url) => /\/api\/[^/]+\.php\/?$/.test(url.pathname));
     const videos = sent.filter((url) => url.pathname.endsWith('.mp4'));
