@@ -22,7 +22,7 @@ export interface HomeFigures {
     distinctVideos: number;
     /** Cards within two screens below the first (their top above 3 screen heights), by then. */
     cardsWithinTwoScreens: number;
-    /** Video fetches of posts further down than those cards. */
+    /** Video fetches of posts further down than those cards, of files no other tab's first page holds. */
     videoFetchesBeyond: number;
   };
   shown: { elements: number; memory: Memory };
@@ -35,6 +35,12 @@ export interface HomeFigures {
     livePlayers: number;
     memory: Memory;
     growthMiB: number;
+    /**
+     * Renderer growth once the browser is told memory is short, as a phone's system does: what is left when it
+     * drops what it only keeps in case (chiefly decoded pictures of cards no longer drawn). Not the target's
+     * figure; it tells what the page holds from what the browser caches.
+     */
+    growthUnderPressureMiB: number;
     longFrames: LongFrames;
   };
 }
@@ -68,6 +74,20 @@ export async function measureHome(
     page.on('request', (request) => {
       if (counting) sent.push(new URL(request.url()));
     });
+    // The hidden tabs' first pages hold the same files as the newest home posts and load (as they should) once
+    // the first home card is shown; a fetch of a file another tab's answer names is that tab's, not the list's.
+    const otherTabsFiles = new Set<string>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (!/\.php\/?$/.test(url.pathname) || url.pathname.endsWith('/home.php')) return;
+      response.text().then(
+        (text) => {
+          for (const file of text.match(/[^"\s]+\.mp4/g) ?? [])
+            otherTabsFiles.add(new URL(file.replaceAll('\\/', '/'), url).pathname);
+        },
+        () => {}, // a page closing takes its answers with it
+      );
+    });
     await page.goto(clientUrl);
     await waitForShell(page);
     if (!(await hasCard(page, 15))) throw new Error('the home list showed no card');
@@ -79,8 +99,12 @@ export async function measureHome(
         .filter(shown)
         .filter((card) => card.getBoundingClientRect().top < 3 * innerHeight).length;
     });
-    const beyond = listing.posts.slice(near);
-    const beyondUrls = new Set(beyond.map((p) => new URL(p.url).pathname));
+    const beyondUrls = new Set(
+      listing.posts
+        .slice(near)
+        .map((p) => new URL(p.url).pathname)
+        .filter((path) => !otherTabsFiles.has(path)),
+    );
     const calls = sent.filter((url) => /\/api\/[^/]+\.php\/?$/.test(url.pathname));
     const videos = sent.filter((url) => url.pathname.endsWith('.mp4'));
     const firstTenSeconds = {
@@ -119,6 +143,10 @@ export async function measureHome(
       growthMiB: round(endMemory.renderersMiB - shown.memory.renderersMiB),
       longFrames: await longFramesSince(page, from),
     };
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(2000);
+    const pressed = await memory(browser, cdp);
+    const growthUnderPressureMiB = round(pressed.renderersMiB - shown.memory.renderersMiB);
     await phone.close();
 
     const floor = await openPhone(browser, clientUrl);
@@ -128,7 +156,14 @@ export async function measureHome(
         timeout: 15_000,
       });
       const floorShown = { elements: await elements(floor.page), memory: await memory(browser, floor.cdp) };
-      return { posts: listing.posts.length, firstTenSeconds, shown, floorShown, scroll20, end };
+      return {
+        posts: listing.posts.length,
+        firstTenSeconds,
+        shown,
+        floorShown,
+        scroll20,
+        end: { ...end, growthUnderPressureMiB },
+      };
     } finally {
       await floor.close();
     }

@@ -150,6 +150,7 @@ function homeRows(list: (HomeFigures | NotAvailable)[]): Row[] {
       'growth ≤ 100 MB',
       e.growthMiB * 1.048576 <= 100,
     ],
+    ['  renderers, growth once told memory is short', `+${e.growthUnderPressureMiB} MiB`],
     [
       '  long frames on the way',
       `${e.longFrames.over50} over 50 ms, worst ${e.longFrames.worstMs} ms (${e.longFrames.totalMs} ms in all)`,

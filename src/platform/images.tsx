@@ -32,8 +32,11 @@ function LoadingImage({ src, alt, placeholder, fallback = null, className, style
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   if (state === 'failed') return <>{fallback}</>;
   const covering = state === 'loading' && placeholder !== undefined;
-  // The picture is never hidden: the browser paints it the moment it has arrived, over the placeholder's
-  // box, without waiting for the load event to reach this component; then it takes its own height.
+  // A first-screen picture is never hidden: the browser paints it the moment it has arrived, over the
+  // placeholder's box, without waiting for the load event to reach this component. Any other picture stays
+  // hidden over its placeholder until it has all arrived: painting a picture that is still arriving leaves
+  // the browser holding more decoded data for it, which over a long list scrolled through comes to hundreds
+  // of megabytes. Once loaded, the picture takes its own height.
   const image = (
     <img
       src={src}
@@ -42,7 +45,7 @@ function LoadingImage({ src, alt, placeholder, fallback = null, className, style
       fetchPriority={urgent ? 'high' : 'auto'}
       decoding="async"
       className={className}
-      style={covering ? { ...style, ...overPlaceholder } : style}
+      style={covering ? { ...style, ...overPlaceholder, ...(urgent ? {} : untilLoaded) } : style}
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
     />
@@ -55,6 +58,8 @@ function LoadingImage({ src, alt, placeholder, fallback = null, className, style
     </span>
   );
 }
+
+const untilLoaded: CSSProperties = { opacity: 0 };
 
 const overPlaceholder: CSSProperties = {
   position: 'absolute',
