@@ -1,9 +1,11 @@
 // The draggable progress bar over a video: played part, buffered part and the rest. It is a slider for
 // assistive technology and keys: arrows step 5 seconds, Page Up/Down 30, Home and End go to the ends.
-// It follows the player directly: the widths and the slider's values are written at each report.
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+// It follows the player directly: the slider's values are written at each report, and the played part
+// moves by itself while the video plays (see PlayedBar).
+import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatDuration } from '../../ui/formats';
+import { PlayedBar } from './playedBar';
 import { setAttributeIfChanged, usePlayerDrawing } from './usePlayerDrawing';
 import './videoControls.css';
 
@@ -17,20 +19,20 @@ export interface ProgressBarProps {
   tone?: 'video' | 'reel';
 }
 
-function share(ms: number, duration: number): string {
-  return duration > 0 ? `${Math.min(100, (Math.max(0, ms) / duration) * 100)}%` : '0%';
-}
-
-function setWidth(element: HTMLElement | null, width: string): void {
-  if (element && element.style.width !== width) element.style.width = width;
+/** The bar's parts are as wide as the track and drawn scaled, which restyles no layout. */
+function setShare(element: HTMLElement | null, ms: number, duration: number): void {
+  const transform = `scaleX(${duration > 0 ? Math.min(1, Math.max(0, ms) / duration) : 0})`;
+  if (element && element.style.transform !== transform) element.style.transform = transform;
 }
 
 export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = 'video' }: ProgressBarProps) {
   const slider = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const buffered = useRef<HTMLDivElement>(null);
-  const played = useRef<HTMLDivElement>(null);
-  usePlayerDrawing(player, ({ position, duration, buffered: loaded }) => {
+  const playedElement = useRef<HTMLDivElement>(null);
+  const played = useRef<PlayedBar | null>(null);
+  useEffect(() => () => played.current?.dispose(), []);
+  usePlayerDrawing(player, ({ position, duration, buffered: loaded, isPlaying }) => {
     setAttributeIfChanged(slider.current, 'aria-valuemax', String(Math.trunc(duration / 1000)));
     setAttributeIfChanged(slider.current, 'aria-valuenow', String(Math.trunc(position / 1000)));
     setAttributeIfChanged(
@@ -38,8 +40,9 @@ export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = '
       'aria-valuetext',
       `${_formatDuration(position)} of ${_formatDuration(duration)}`,
     );
-    setWidth(buffered.current, share(loaded, duration));
-    setWidth(played.current, share(position, duration));
+    setShare(buffered.current, loaded, duration);
+    if (playedElement.current) played.current ??= new PlayedBar(playedElement.current);
+    played.current?.show(position, duration, isPlaying);
   });
 
   const seekToPointer = (event: PointerEvent) => {
@@ -87,7 +90,7 @@ export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = '
     >
       <div className="progress__track" ref={track}>
         <div className="progress__buffered" ref={buffered} />
-        <div className="progress__played" ref={played} />
+        <div className="progress__played" ref={playedElement} />
       </div>
     </div>
   );
