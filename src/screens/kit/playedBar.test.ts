@@ -12,7 +12,7 @@ function barElement() {
       cancelled: false,
     };
     animations.push(record);
-    return { cancel: () => (record.cancelled = true) } as Animation;
+    return { cancel: () => (record.cancelled = true) } as unknown as Animation;
   };
   return { element, animations };
 }
