@@ -1,8 +1,9 @@
 // The video tab: "Videos", then the skeleton until the first page is answered, then the cards of every
 // page fetched so far with a progress row after the last, inside a pull-to-refresh frame. Cards a few
 // screens away are kept as empty boxes of their height: after fifty pages the list would otherwise hold
-// hundreds of cards' elements and redraw them all every second.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// hundreds of cards' elements and redraw them all every second. A card redraws only when what it shows
+// changed; the one-second redraw reaches its post's age and its checks.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { VideosPosts } from '../Api/records';
 import { navigationRoute } from '../shell/routes';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
@@ -11,26 +12,64 @@ import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { useScreenState } from '../ui/screenState';
+import { useScreenState, type SignedInUser } from '../ui/screenState';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { ShimmerVideo, ShimmerVideoCard } from './kit/placeholders';
 import type { PoolItem } from './kit/playbackPool';
 import { PooledVideo } from './kit/PooledPlayers';
+import { RedrawCount, useScreenRedraws } from './kit/redrawCount';
 import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
 import { useVisibility } from './kit/useVisibility';
 import './feeds.css';
 
-function VideoCard({
+/**
+ * Everything a card shows that changes in place in the pool, its players and its maps, as one text: the
+ * card is drawn again when this differs, and otherwise left as it is by the screen's redraws.
+ */
+function cardLook(state: CreateVideoScreenState, index: number): string {
+  const { pool } = state;
+  const item = pool.items[index];
+  if (!item) return '';
+  const { player, post } = item;
+  const rating = ratingEntry(pool.status, post.id);
+  return [
+    player.isInitialized,
+    player.hasError,
+    player.aspectRatio,
+    post.likes,
+    rating.liked,
+    rating.disliked,
+    item.playing,
+    item.controlsShown,
+    item.muted,
+    pool.rotationMark === index,
+  ].join('/');
+}
+
+/** Runs the card's checks after every redraw of the screen, and after every drawing of the card. */
+function RedrawChecks({ check }: { check: () => void }) {
+  useScreenRedraws();
+  useEffect(() => {
+    check();
+  });
+  return null;
+}
+
+const VideoCard = memo(function VideoCard({
   state,
   index,
   item,
   list,
+  user,
 }: {
   state: CreateVideoScreenState;
   index: number;
   item: PoolItem<VideosPosts>;
   list: HTMLElement | null;
+  user: SignedInUser;
+  /** Read by the memo's comparison only: see cardLook. */
+  look: string;
 }) {
   const { post: video, player } = item;
   const navigator = useNavigator();
@@ -48,10 +87,6 @@ function VideoCard({
     },
     [observe, watchDrawWindow],
   );
-  // Every drawing of a card on screen asks again whether the user follows the author and rated the video.
-  useEffect(() => {
-    if (onScreen.current) state.checkCard(index);
-  });
   const { pool } = state;
   // A video that cannot be played still shows its card, with the error glyph for the picture.
   const loaded = player.isInitialized || player.hasError;
@@ -64,6 +99,12 @@ function VideoCard({
       data-index={String(index)}
       style={far ? { height: drawWindow.farHeight } : undefined}
     >
+      {/* Every drawing of a card on screen asks again whether the user follows the author and rated the video. */}
+      <RedrawChecks
+        check={() => {
+          if (onScreen.current) state.checkCard(index);
+        }}
+      />
       {far ? null : loaded ? (
         <>
           <CardTitleRow title={video.title} createdAt={video.createdAt} />
@@ -80,7 +121,7 @@ function VideoCard({
             profileImg={video.profile_img}
             userId={video.userId}
             views={video.views}
-            user={state.user}
+            user={user}
           />
           <div className="gap-10" />
           <ActionRow>
@@ -105,7 +146,7 @@ function VideoCard({
       )}
     </article>
   );
-}
+});
 
 export function CreateVideoScreen() {
   const state = useScreenState(() => new CreateVideoScreenState());
@@ -127,14 +168,24 @@ export function CreateVideoScreen() {
               state._scrollListener(list.scrollTop, list.scrollHeight - list.clientHeight);
             }}
           >
-            <div className="feed-list">
-              {state.pool.items.map((item, index) => (
-                <VideoCard key={index} state={state} index={index} item={item} list={list} />
-              ))}
-              <div className="feed-progress-row">
-                <ProgressCircle size={36} label="Loading more videos" />
+            <RedrawCount.Provider value={state.getSnapshot()}>
+              <div className="feed-list">
+                {state.pool.items.map((item, index) => (
+                  <VideoCard
+                    key={index}
+                    state={state}
+                    index={index}
+                    item={item}
+                    list={list}
+                    user={state.user}
+                    look={cardLook(state, index)}
+                  />
+                ))}
+                <div className="feed-progress-row">
+                  <ProgressCircle size={36} label="Loading more videos" />
+                </div>
               </div>
-            </div>
+            </RedrawCount.Provider>
             <div className="feed-end" />
           </PullToRefresh>
         ) : (

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
@@ -26,6 +26,32 @@ describe('feed views', () => {
       const list = await screen.findByRole('region', { name: 'Video posts' }, shown);
       expect(within(list).queryAllByRole('article')).toHaveLength(0);
       expect(within(list).getByRole('progressbar', { name: 'Loading more videos' })).toBeInTheDocument();
+    },
+    slow,
+  );
+
+  it(
+    'a video card on screen checks again at every redraw and shows the rating the service holds',
+    async () => {
+      const fake = installFakePlatform();
+      stub.answer((request) => {
+        if (request.url.startsWith('/api/video.php'))
+          return jsonAnswer({ success: true, data: [raw.videosPosts({ Id: 12, Likes: 3 })] });
+        if (request.url.startsWith('/api/video_like.php'))
+          return jsonAnswer({ success: true, video_ratings: { 12: 'like' } });
+        return jsonAnswer({ success: true, followers: [] });
+      });
+      render(<RootNavigator initial={{ build: () => <CreateVideoScreen /> }} />);
+      const card = await screen.findByRole('article', { name: 'Street food' }, shown);
+      await act(async () => fake.players.for('https://media.example/food.mp4').finishLoading(60_000));
+      const checks = () => stub.requests.filter((r) => r.url.startsWith('/api/video_like.php')).length;
+      expect(checks()).toBe(0);
+      act(() => fake.visibility.report(card, 1));
+      const like = within(card).getByRole('button', { name: /^Like, / });
+      await expect.poll(() => like.getAttribute('aria-pressed'), shown).toBe('true');
+      // The card shows nothing new from here on, and still every redraw checks it again.
+      const before = checks();
+      await expect.poll(checks, shown).toBeGreaterThanOrEqual(before + 2);
     },
     slow,
   );

@@ -1,5 +1,20 @@
 // Progress indicators drawn with SVG so line width and colour can be exact.
+import { useCallback } from 'react';
+import { platform } from '../platform';
 import './progress.css';
+
+/**
+ * Marks a spinner that is off screen, which stops its turning there: the browser turns an SVG on the main
+ * thread, a few times a second even out of sight, and a list keeps one below its last row all the time.
+ */
+function usePauseOffScreen(): (element: SVGSVGElement | null) => (() => void) | undefined {
+  return useCallback((element: SVGSVGElement | null) => {
+    if (!element) return undefined;
+    return platform.visibility.observe(element, (fraction) =>
+      element.toggleAttribute('data-off-screen', fraction === 0),
+    );
+  }, []);
+}
 
 export function ProgressCircle({
   size = 36,
@@ -18,8 +33,10 @@ export function ProgressCircle({
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const determinate = value !== undefined;
+  const pauseOffScreen = usePauseOffScreen();
   return (
     <svg
+      ref={determinate ? undefined : pauseOffScreen}
       className={determinate ? 'progress-circle' : 'progress-circle spinning'}
       width={size}
       height={size}

@@ -103,6 +103,9 @@ describe('video card controls', () => {
     const user = userEvent.setup();
     const card = await showLoaded(videoFeedPool);
     act(() => player(1).playTo(40_000));
+    // The time and the bar follow the playing video between redraws of the screen.
+    expect(card.getByText('0:00:40 / 0:01:00')).toBeInTheDocument();
+    expect(card.getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuenow', '40');
     await user.click(card.getByRole('button', { name: 'Back 30 seconds' }));
     expect(player(1).position).toBe(10_000);
     await user.click(card.getByRole('button', { name: 'Forward 30 seconds' }));

@@ -1,9 +1,12 @@
 // The draggable progress bar over a video: played part, buffered part and the rest. It is a slider for
 // assistive technology and keys: arrows step 5 seconds, Page Up/Down 30, Home and End go to the ends.
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+// It follows the player directly: the slider's values are written at each report, and the played part
+// moves by itself while the video plays (see PlayedBar).
+import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatDuration } from '../../ui/formats';
-import { usePlayerState } from './usePlayerState';
+import { PlayedBar } from './playedBar';
+import { setAttributeIfChanged, usePlayerDrawing } from './usePlayerDrawing';
 import './videoControls.css';
 
 const STEP = 5000;
@@ -16,20 +19,41 @@ export interface ProgressBarProps {
   tone?: 'video' | 'reel';
 }
 
+/** The bar's parts are as wide as the track and drawn scaled, which restyles no layout. */
+function setShare(element: HTMLElement | null, ms: number, duration: number): void {
+  const transform = `scaleX(${duration > 0 ? Math.min(1, Math.max(0, ms) / duration) : 0})`;
+  if (element && element.style.transform !== transform) element.style.transform = transform;
+}
+
 export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = 'video' }: ProgressBarProps) {
-  usePlayerState(player);
+  const slider = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const { position, duration } = player;
-  const share = (ms: number) =>
-    duration > 0 ? `${Math.min(100, (Math.max(0, ms) / duration) * 100)}%` : '0%';
+  const buffered = useRef<HTMLDivElement>(null);
+  const playedElement = useRef<HTMLDivElement>(null);
+  const played = useRef<PlayedBar | null>(null);
+  useEffect(() => () => played.current?.dispose(), []);
+  usePlayerDrawing(player, ({ position, duration, buffered: loaded, isPlaying }) => {
+    setAttributeIfChanged(slider.current, 'aria-valuemax', String(Math.trunc(duration / 1000)));
+    setAttributeIfChanged(slider.current, 'aria-valuenow', String(Math.trunc(position / 1000)));
+    setAttributeIfChanged(
+      slider.current,
+      'aria-valuetext',
+      `${_formatDuration(position)} of ${_formatDuration(duration)}`,
+    );
+    setShare(buffered.current, loaded, duration);
+    if (playedElement.current) played.current ??= new PlayedBar(playedElement.current);
+    played.current?.show(position, duration, isPlaying);
+  });
 
   const seekToPointer = (event: PointerEvent) => {
     const box = track.current?.getBoundingClientRect();
+    const { duration } = player;
     if (!box || box.width === 0 || duration <= 0) return;
     onSeek(Math.max(0, Math.min(1, (event.clientX - box.left) / box.width)) * duration);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    const { position, duration } = player;
     const moves: Record<string, number> = {
       ArrowRight: position + STEP,
       ArrowUp: position + STEP,
@@ -48,15 +72,13 @@ export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = '
 
   return (
     <div
+      ref={slider}
       className="progress"
       data-tone={tone}
       role="slider"
       tabIndex={0}
       aria-label="Position"
       aria-valuemin={0}
-      aria-valuemax={Math.trunc(duration / 1000)}
-      aria-valuenow={Math.trunc(position / 1000)}
-      aria-valuetext={`${_formatDuration(position)} of ${_formatDuration(duration)}`}
       onKeyDown={onKeyDown}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -67,8 +89,8 @@ export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = '
       }}
     >
       <div className="progress__track" ref={track}>
-        <div className="progress__buffered" style={{ width: share(player.buffered) }} />
-        <div className="progress__played" style={{ width: share(position) }} />
+        <div className="progress__buffered" ref={buffered} />
+        <div className="progress__played" ref={playedElement} />
       </div>
     </div>
   );
