@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -95,16 +96,14 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {routes.map((route, index) => (
-          <RouteContext.Provider key={route.key} value={{ route, navigator }}>
-            <VisibleContext.Provider value={visible && index >= topPage}>
-              <RouteLayer
-                route={route}
-                navigator={navigator}
-                hidden={index < topPage}
-                inert={index < routes.length - 1}
-              />
-            </VisibleContext.Provider>
-          </RouteContext.Provider>
+          <RouteLayer
+            key={route.key}
+            route={route}
+            navigator={navigator}
+            visible={visible && index >= topPage}
+            hidden={index < topPage}
+            inert={index < routes.length - 1}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -117,19 +116,49 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 function RouteLayer({
   route,
   navigator,
+  visible,
   hidden,
   inert,
 }: {
   route: Route;
   navigator: NavigatorState;
+  visible: boolean;
   hidden: boolean;
   inert: boolean;
+}) {
+  const where = useMemo(() => ({ route, navigator }), [route, navigator]);
+  // Built once: a route pushed or shown above, or a change of visibility, redraws what reads it, not every
+  // page of the stack.
+  const content = useMemo(() => route.build(), [route]);
+  return (
+    <RouteContext.Provider value={where}>
+      <VisibleContext.Provider value={visible}>
+        <RouteFrame route={route} navigator={navigator} hidden={hidden} inert={inert}>
+          {content}
+        </RouteFrame>
+      </VisibleContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+function RouteFrame({
+  route,
+  navigator,
+  hidden,
+  inert,
+  children,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  inert: boolean;
+  children: ReactNode;
 }) {
   const close = () => navigator.remove(route);
   if (route.kind === 'page') {
     return (
       <div className={`nav-route nav-page nav-enter-${route.transition}`} hidden={hidden} inert={inert}>
-        {route.build()}
+        {children}
       </div>
     );
   }
@@ -144,7 +173,7 @@ function RouteLayer({
       <FocusScope>
         {route.kind === 'sheet' ? (
           <BottomSheetFrame label={route.label} onDismiss={close}>
-            {route.build()}
+            {children}
           </BottomSheetFrame>
         ) : (
           <div
@@ -152,7 +181,7 @@ function RouteLayer({
             onMouseDown={(e) => e.target === e.currentTarget && keepFocus(e)}
             onClick={(e) => e.target === e.currentTarget && route.dismissible && close()}
           >
-            {route.build()}
+            {children}
           </div>
         )}
       </FocusScope>
