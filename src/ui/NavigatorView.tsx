@@ -16,11 +16,12 @@ import {
 } from 'react';
 import { mirrorIntoHistory, NavigatorState, type Route, type RouteOptions } from './navigator';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { ShownScope } from './shownScope';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 const RouteContext = createContext<{ route: Route; navigator: NavigatorState } | undefined>(undefined);
-const VisibleContext = createContext(true);
+const ShownContext = createContext<ShownScope>(new ShownScope(undefined));
 
 /** The nearest navigator: pages opened from inside the home tab stay inside it. */
 export function useNavigator(): NavigatorState {
@@ -43,13 +44,27 @@ export function useRoute(): { route: Route; navigator: NavigatorState; close: ()
 
 /** False while the view is under another page or in a hidden tab; players treat that as off screen. */
 export function useRouteVisible(): boolean {
-  return useContext(VisibleContext);
+  const scope = useContext(ShownContext);
+  return useSyncExternalStore(scope.subscribe, scope.getShown);
+}
+
+/** Whether the view is shown, for listening to without being drawn again at each change. */
+export function useShownScope(): ShownScope {
+  return useContext(ShownContext);
+}
+
+/** A scope of its own inside the enclosing one, set to `shown` once each drawing is committed. */
+function useInnerScope(shown: boolean): ShownScope {
+  const outer = useContext(ShownContext);
+  const [scope] = useState(() => new ShownScope(outer, shown));
+  useLayoutEffect(() => scope.set(shown));
+  useEffect(() => scope.followOuter(), [scope]);
+  return scope;
 }
 
 /** Hides a subtree (a tab that is not shown) and tells nested navigators and players so. */
 export function VisibilityScope({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const parentVisible = useContext(VisibleContext);
-  return <VisibleContext.Provider value={parentVisible && visible}>{children}</VisibleContext.Provider>;
+  return <ShownContext.Provider value={useInnerScope(visible)}>{children}</ShownContext.Provider>;
 }
 
 export function RootNavigator({
@@ -87,7 +102,6 @@ export function NestedNavigator({ initial }: { initial: RouteOptions }) {
 function Stack({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const routes = navigator.routes;
-  const visible = useRouteVisible();
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -100,7 +114,7 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
             key={route.key}
             route={route}
             navigator={navigator}
-            visible={visible && index >= topPage}
+            visible={index >= topPage}
             hidden={index < topPage}
             inert={index < routes.length - 1}
           />
@@ -127,16 +141,17 @@ function RouteLayer({
   inert: boolean;
 }) {
   const where = useMemo(() => ({ route, navigator }), [route, navigator]);
+  const scope = useInnerScope(visible);
   // Built once: a route pushed or shown above, or a change of visibility, redraws what reads it, not every
   // page of the stack.
   const content = useMemo(() => route.build(), [route]);
   return (
     <RouteContext.Provider value={where}>
-      <VisibleContext.Provider value={visible}>
+      <ShownContext.Provider value={scope}>
         <RouteFrame route={route} navigator={navigator} hidden={hidden} inert={inert}>
           {content}
         </RouteFrame>
-      </VisibleContext.Provider>
+      </ShownContext.Provider>
     </RouteContext.Provider>
   );
 }
