@@ -232,9 +232,10 @@ function observedNearness(): Pick<LenderOptions, 'watchNearness' | 'distance'> {
       };
     },
     distance: (host) => {
-      // Hidden tabs stay laid out (visibility: hidden keeps their scroll places), so being near is not enough.
-      if (!host.isConnected || host.checkVisibility?.({ visibilityProperty: true }) === false)
-        return Infinity;
+      // Hidden tabs and pages under the top one stay laid out (visibility: hidden keeps their scroll places),
+      // so being near is not enough. They carry the hidden attribute, which is read without styles: asking
+      // the computed style would restyle the document in the middle of a tab switch.
+      if (!host.isConnected || host.closest('[hidden]')) return Infinity;
       return distances.get(host) ?? Infinity;
     },
   };

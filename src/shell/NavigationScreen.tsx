@@ -1,6 +1,6 @@
 // The main shell: four tab screens created together and kept alive, a tab bar, and the docked plus button
 // that opens the upload chooser.
-import type { ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { MdAdd, MdHome, MdPerson, MdVideoLibrary } from 'react-icons/md';
 import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../ui/screenState';
@@ -35,6 +35,19 @@ export class NavigationScreenState extends ScreenState {
   }
 }
 
+/**
+ * One tab's screen. A switch redraws only the two tabs whose visibility changed, and in those only what reads
+ * the visibility: the screen element is made once, so the screen itself is not drawn again.
+ */
+const TabScreen = memo(function TabScreen({ Screen, shown }: { Screen: ComponentType; shown: boolean }) {
+  const screen = useMemo(() => <Screen />, [Screen]);
+  return (
+    <div className="tab-screen" hidden={!shown}>
+      <VisibilityScope visible={shown}>{screen}</VisibilityScope>
+    </div>
+  );
+});
+
 export function NavigationScreen({ index }: { index: number }) {
   const state = useScreenState(() => new NavigationScreenState(index));
   const root = useRootNavigator();
@@ -42,11 +55,7 @@ export function NavigationScreen({ index }: { index: number }) {
     <div className="navigation-screen">
       <div className="tab-body">
         {tabs.map(({ label, Screen }, i) => (
-          <div key={label} className="tab-screen" hidden={i !== state.index}>
-            <VisibilityScope visible={i === state.index}>
-              <Screen />
-            </VisibilityScope>
-          </div>
+          <TabScreen key={label} Screen={Screen} shown={i === state.index} />
         ))}
       </div>
       {/* The Profile tab shows the full row in its place. */}

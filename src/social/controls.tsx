@@ -140,8 +140,8 @@ export function FollowButton({
   authorId: number;
   unfollowText?: 'Unfollow' | 'UnFollow';
 }) {
-  useSyncExternalStore(follows.subscribe, follows.getSnapshot);
-  const following = follows.isFollowing(user.userId, authorId);
+  // Only the pills of the author whose state changed are drawn again, not every pill of every tab.
+  const following = useSyncExternalStore(follows.subscribe, () => follows.isFollowing(user.userId, authorId));
   return (
     <button
       type="button"

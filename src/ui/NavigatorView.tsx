@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,11 +16,12 @@ import {
 } from 'react';
 import { mirrorIntoHistory, NavigatorState, type Route, type RouteOptions } from './navigator';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { ShownScope } from './shownScope';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
 const RouteContext = createContext<{ route: Route; navigator: NavigatorState } | undefined>(undefined);
-const VisibleContext = createContext(true);
+const ShownContext = createContext<ShownScope>(new ShownScope(undefined));
 
 /** The nearest navigator: pages opened from inside the home tab stay inside it. */
 export function useNavigator(): NavigatorState {
@@ -42,13 +44,27 @@ export function useRoute(): { route: Route; navigator: NavigatorState; close: ()
 
 /** False while the view is under another page or in a hidden tab; players treat that as off screen. */
 export function useRouteVisible(): boolean {
-  return useContext(VisibleContext);
+  const scope = useContext(ShownContext);
+  return useSyncExternalStore(scope.subscribe, scope.getShown);
+}
+
+/** Whether the view is shown, for listening to without being drawn again at each change. */
+export function useShownScope(): ShownScope {
+  return useContext(ShownContext);
+}
+
+/** A scope of its own inside the enclosing one, set to `shown` once each drawing is committed. */
+function useInnerScope(shown: boolean): ShownScope {
+  const outer = useContext(ShownContext);
+  const [scope] = useState(() => new ShownScope(outer, shown));
+  useLayoutEffect(() => scope.set(shown));
+  useEffect(() => scope.followOuter(), [scope]);
+  return scope;
 }
 
 /** Hides a subtree (a tab that is not shown) and tells nested navigators and players so. */
 export function VisibilityScope({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const parentVisible = useContext(VisibleContext);
-  return <VisibleContext.Provider value={parentVisible && visible}>{children}</VisibleContext.Provider>;
+  return <ShownContext.Provider value={useInnerScope(visible)}>{children}</ShownContext.Provider>;
 }
 
 export function RootNavigator({
@@ -86,7 +102,6 @@ export function NestedNavigator({ initial }: { initial: RouteOptions }) {
 function Stack({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const routes = navigator.routes;
-  const visible = useRouteVisible();
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -95,16 +110,14 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {routes.map((route, index) => (
-          <RouteContext.Provider key={route.key} value={{ route, navigator }}>
-            <VisibleContext.Provider value={visible && index >= topPage}>
-              <RouteLayer
-                route={route}
-                navigator={navigator}
-                hidden={index < topPage}
-                inert={index < routes.length - 1}
-              />
-            </VisibleContext.Provider>
-          </RouteContext.Provider>
+          <RouteLayer
+            key={route.key}
+            route={route}
+            navigator={navigator}
+            visible={index >= topPage}
+            hidden={index < topPage}
+            inert={index < routes.length - 1}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -117,19 +130,50 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 function RouteLayer({
   route,
   navigator,
+  visible,
   hidden,
   inert,
 }: {
   route: Route;
   navigator: NavigatorState;
+  visible: boolean;
   hidden: boolean;
   inert: boolean;
+}) {
+  const where = useMemo(() => ({ route, navigator }), [route, navigator]);
+  const scope = useInnerScope(visible);
+  // Built once: a route pushed or shown above, or a change of visibility, redraws what reads it, not every
+  // page of the stack.
+  const content = useMemo(() => route.build(), [route]);
+  return (
+    <RouteContext.Provider value={where}>
+      <ShownContext.Provider value={scope}>
+        <RouteFrame route={route} navigator={navigator} hidden={hidden} inert={inert}>
+          {content}
+        </RouteFrame>
+      </ShownContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+function RouteFrame({
+  route,
+  navigator,
+  hidden,
+  inert,
+  children,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  inert: boolean;
+  children: ReactNode;
 }) {
   const close = () => navigator.remove(route);
   if (route.kind === 'page') {
     return (
       <div className={`nav-route nav-page nav-enter-${route.transition}`} hidden={hidden} inert={inert}>
-        {route.build()}
+        {children}
       </div>
     );
   }
@@ -144,7 +188,7 @@ function RouteLayer({
       <FocusScope>
         {route.kind === 'sheet' ? (
           <BottomSheetFrame label={route.label} onDismiss={close}>
-            {route.build()}
+            {children}
           </BottomSheetFrame>
         ) : (
           <div
@@ -152,7 +196,7 @@ function RouteLayer({
             onMouseDown={(e) => e.target === e.currentTarget && keepFocus(e)}
             onClick={(e) => e.target === e.currentTarget && route.dismissible && close()}
           >
-            {route.build()}
+            {children}
           </div>
         )}
       </FocusScope>

@@ -4,7 +4,8 @@ import { installFakePlatform } from '../../../test/fakePlatform';
 import { VisibilityScope } from '../../ui/NavigatorView';
 import { useVisibility } from './useVisibility';
 
-function Card({ fractions }: { fractions: number[] }) {
+function Card({ fractions, onDraw }: { fractions: number[]; onDraw: () => void }) {
+  onDraw();
   const observe = useVisibility<HTMLElement>((fraction) => fractions.push(fraction));
   return <article ref={observe} aria-label="Card" />;
 }
@@ -13,24 +14,19 @@ describe('useVisibility', () => {
   it('a card in a tab that is not shown is off screen, and shows its measured fraction when it returns', () => {
     const fake = installFakePlatform();
     const fractions: number[] = [];
-    const view = render(
-      <VisibilityScope visible>
-        <Card fractions={fractions} />
-      </VisibilityScope>,
-    );
-    const card = screen.getByRole('article', { name: 'Card' });
-    act(() => fake.visibility.report(card, 1));
-    view.rerender(
-      <VisibilityScope visible={false}>
-        <Card fractions={fractions} />
-      </VisibilityScope>,
-    );
-    act(() => fake.visibility.report(card, 1));
-    view.rerender(
-      <VisibilityScope visible>
-        <Card fractions={fractions} />
-      </VisibilityScope>,
-    );
+    let drawings = 0;
+    // The card element is made once, as a tab makes its screen: only the visibility can draw it again.
+    const card = <Card fractions={fractions} onDraw={() => drawings++} />;
+    const view = render(<VisibilityScope visible>{card}</VisibilityScope>);
+    const article = screen.getByRole('article', { name: 'Card' });
+    act(() => fake.visibility.report(article, 1));
+    view.rerender(<VisibilityScope visible={false}>{card}</VisibilityScope>);
+    act(() => fake.visibility.report(article, 1));
+    // Going out of view is told without drawing the card again; coming back draws it, so what its drawing
+    // does (the checks of a card on screen) follows.
+    expect(drawings).toBe(1);
+    view.rerender(<VisibilityScope visible>{card}</VisibilityScope>);
+    expect(drawings).toBe(2);
     expect(fractions).toEqual([1, 0, 0, 1]);
   });
 });

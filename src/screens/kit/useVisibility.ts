@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { platform } from '../../platform';
-import { useRouteVisible } from '../../ui/NavigatorView';
+import { useShownScope } from '../../ui/NavigatorView';
 
 /**
  * Observes the visible fraction of the element the returned ref is put on. A card in a tab that is not
@@ -11,18 +11,29 @@ import { useRouteVisible } from '../../ui/NavigatorView';
 export function useVisibility<T extends Element>(
   onFraction: (fraction: number) => void,
 ): (element: T | null) => (() => void) | undefined {
-  const routeVisible = useRouteVisible();
+  const scope = useShownScope();
+  // Drawn again when the view comes back into view (what its drawing does follows), not when it goes.
+  const timesShown = useSyncExternalStore(scope.subscribe, scope.getTimesShown);
   const latest = useRef(onFraction);
   const measured = useRef(0);
-  const shown = useRef(routeVisible);
+  const shown = useRef(scope.shown);
   useEffect(() => {
     latest.current = onFraction;
   });
+  useEffect(
+    () =>
+      scope.subscribe(() => {
+        if (scope.shown || !shown.current) return;
+        shown.current = false;
+        latest.current(0);
+      }),
+    [scope],
+  );
   useEffect(() => {
-    if (shown.current === routeVisible) return;
-    shown.current = routeVisible;
-    latest.current(routeVisible ? measured.current : 0);
-  }, [routeVisible]);
+    if (!scope.shown || shown.current) return;
+    shown.current = true;
+    latest.current(measured.current);
+  }, [scope, timesShown]);
   return useCallback((element: T | null) => {
     if (!element) return undefined;
     return platform.visibility.observe(element, (fraction) => {

@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from './navigator';
+import { RootNavigator, useRouteVisible, VisibilityScope } from './NavigatorView';
+
+describe('NavigatorView', () => {
+  it('a sheet pushed and a change of visibility redraw what reads them, not the screens below', () => {
+    const drawings = { page: 0, reader: 0 };
+    function VisibilityReader() {
+      drawings.reader++;
+      return <p>{useRouteVisible() ? 'shown' : 'hidden'}</p>;
+    }
+    let setShown: (shown: boolean) => void = () => {};
+    function Page() {
+      drawings.page++;
+      const [shown, set] = useState(true);
+      setShown = set;
+      const [reader] = useState(() => <VisibilityReader />);
+      return <VisibilityScope visible={shown}>{reader}</VisibilityScope>;
+    }
+    const navigator = new NavigatorState({ build: () => <Page /> });
+    render(<RootNavigator create={() => navigator} />);
+    expect(drawings).toEqual({ page: 1, reader: 1 });
+
+    act(() => void navigator.push({ kind: 'sheet', label: 'Comment', build: () => <p>sheet</p> }));
+    expect(screen.getByRole('dialog', { name: 'Comment' })).toHaveTextContent('sheet');
+    expect(drawings).toEqual({ page: 1, reader: 1 });
+
+    act(() => setShown(false));
+    expect(screen.getByText('hidden')).toBeInTheDocument();
+    expect(drawings).toEqual({ page: 2, reader: 2 });
+  });
+});
