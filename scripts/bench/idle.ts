@@ -55,7 +55,7 @@ export async function measureIdle(
 ): Promise<IdleFigures> {
   const screens: IdleFigures['screens'] = {};
   for (const [tab, content] of listTabs) {
-    const phone = await openPhone(browser, clientUrl, prefs);
+    const phone = await openPhone(browser, clientUrl, prefs, { probes: false });
     const { page, cdp } = phone;
     try {
       await page.goto(clientUrl);
@@ -75,7 +75,7 @@ export async function measureIdle(
       await phone.close();
     }
   }
-  const floor = await openPhone(browser, clientUrl);
+  const floor = await openPhone(browser, clientUrl, undefined, { probes: false });
   try {
     await floor.page.goto(floorUrl);
     await floor.page.waitForFunction(() => window.__floor?.playing === true, undefined, { timeout: 15_000 });

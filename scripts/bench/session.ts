@@ -39,13 +39,15 @@ export interface Phone {
 }
 
 /**
- * A fresh phone: empty caches, touch, the probes installed before any page script, and the service worker
- * kept out so every measured start is the cold first visit it would be for a new user.
+ * A fresh phone: empty caches, touch, the probes installed before any page script (unless left out, for a
+ * figure that must count only the page's own work), and the service worker kept out so every measured start
+ * is the cold first visit it would be for a new user.
  */
 export async function openPhone(
   browser: Browser,
   clientUrl: string,
   prefs?: Record<string, unknown>,
+  { probes = true }: { probes?: boolean } = {},
 ): Promise<Phone> {
   const origin = new URL(clientUrl).origin;
   const context = await browser.newContext({
@@ -81,7 +83,7 @@ export async function openPhone(
   // tsx keeps function names by wrapping them in a __name helper, which the page does not have; functions
   // handed to the page (the probes, evaluate callbacks) need it there.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  await context.addInitScript(installProbes);
+  if (probes) await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
