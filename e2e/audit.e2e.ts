@@ -121,7 +121,10 @@ test.describe('reduced motion', () => {
     reducedMotion: 'reduce',
   });
 
-  /** What is animating now, by class, leaving out the progress indicators that keep turning on purpose. */
+  /**
+   * What is animating now, by class, leaving out the progress indicators that keep turning on purpose and the
+   * played part of a video's bar, which moves with its video (the position it shows, not a decoration).
+   */
   const moving = (page: Page) =>
     page.evaluate(() =>
       document
@@ -129,7 +132,10 @@ test.describe('reduced motion', () => {
         .filter((animation) => animation.playState === 'running')
         .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
         .filter((target): target is Element => target instanceof Element)
-        .filter((target) => !target.closest('.progress-circle.spinning, .linear-progress.indeterminate'))
+        .filter(
+          (target) =>
+            !target.closest('.progress-circle.spinning, .linear-progress.indeterminate, .progress__played'),
+        )
         .map((target) => target.className),
     );
 
