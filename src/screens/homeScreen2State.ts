@@ -2,8 +2,10 @@
 // its player) is made the first time the card comes near the screen and then kept here until the screen
 // closes, so a card that leaves and comes back shows the same thing without asking the service again.
 import { fetchHomePosts } from '../Api/content';
+import { profilePictureUrl } from '../Api/media';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
+import { fetchAhead } from '../platform/images';
 import { holdHiddenRedraws } from '../ui/hiddenRedraws';
 import { TextController } from '../ui/textController';
 import type { HomeCardState } from './homeCardState';
@@ -55,6 +57,7 @@ export class HomeScreen2State extends RedrawingScreenState {
   async fetchImageVideo(): Promise<void> {
     try {
       const posts = await fetchHomePosts();
+      if (this.mounted) fetchAhead(posts.slice(0, firstScreenCards).flatMap(firstCardPictures));
       this.setState(() => {
         this.posts = posts;
         if (posts.length > 0) this.loaded = true;
@@ -90,6 +93,12 @@ export class HomeScreen2State extends RedrawingScreenState {
     }
     return card;
   }
+}
+
+/** The pictures a card shows as soon as it is drawn: its author's, and the post's own when it is a picture. */
+function firstCardPictures(post: ImageVideoPost): string[] {
+  const author = profilePictureUrl(post.profile_img);
+  return isImagePost(post) ? [post.url, author] : [author];
 }
 
 /** Exactly "Image" is a picture; every other type, "image" included, is a video. */
