@@ -31,6 +31,8 @@ const fetchingAhead = new Set<HTMLImageElement>();
  * for the screen's render to be sent for.
  */
 export function fetchAhead(urls: readonly string[]): void {
+  // Without a document (the state's own tests) there is nothing to fetch for.
+  if (typeof Image === 'undefined') return;
   for (const url of new Set(urls)) {
     if (!url) continue;
     const image = new Image();

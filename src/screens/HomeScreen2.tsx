@@ -72,7 +72,7 @@ const HomeSlot = memo(function HomeSlot({
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
   const { ref: drawWindowRef, farHeight } = useDrawWindow<HTMLElement>(list, () => {
-    if (!card) setCard(state.reach(post));
+    if (!card) state.afterFirstCard(() => setCard(state.reach(post)));
   });
   const video = !isImagePost(post);
   const ref = useCallback(

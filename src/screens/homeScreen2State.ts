@@ -28,6 +28,8 @@ export class HomeScreen2State extends RedrawingScreenState {
   private readonly cards = new Map<ImageVideoPost, HomeCardState>();
   /** Keeps the other tabs' players from loading, and their redraws, until the first card is shown. */
   private releaseLoading: (() => void) | undefined;
+  /** Cards further down that came near before the first card was shown; made once it has been. */
+  private putOffCards: Array<() => void> | undefined = [];
 
   constructor() {
     super();
@@ -47,7 +49,7 @@ export class HomeScreen2State extends RedrawingScreenState {
     this.releaseLoading = release;
     this.onDispose(release);
     // However the first card fares, the others wait no longer than this.
-    this.after(FIRST_CARD_WAIT, release);
+    this.after(FIRST_CARD_WAIT, this.firstCardShown);
     void this.fetchImageVideo();
     this._startTimer();
     this.onDispose(() => platform.wakeLock.disable());
@@ -75,7 +77,19 @@ export class HomeScreen2State extends RedrawingScreenState {
   /** The first card's media has been painted (or there is no card to wait for): other players may load. */
   firstCardShown = (): void => {
     this.releaseLoading?.();
+    const putOff = this.putOffCards ?? [];
+    this.putOffCards = undefined;
+    for (const make of putOff) make();
   };
+
+  /**
+   * Runs `make` (a card further down coming near) once the first card has been shown: made earlier, its
+   * state, checks and render would run in front of the frame that shows the first card.
+   */
+  afterFirstCard(make: () => void): void {
+    if (this.putOffCards) this.putOffCards.push(make);
+    else make();
+  }
 
   /** The card of a post once it has been reached, else undefined. */
   cardOf(post: ImageVideoPost): HomeCardState | undefined {
