@@ -132,6 +132,8 @@ function HomeFeed() {
             onRefresh={() => root.replace(navigationRoute(0))}
             label="Home posts"
             scrollRef={setList}
+            // Once the list is scrolled the first card is no longer what the user waits for.
+            onScroll={state.firstCardShown}
           >
             <RedrawCount.Provider value={state.getSnapshot()}>
               <HomeSlots state={state} list={list} />

@@ -74,7 +74,10 @@ export class HomeScreen2State extends RedrawingScreenState {
     }
   }
 
-  /** The first card's media has been painted (or there is no card to wait for): other players may load. */
+  /**
+   * The first card's media has been painted (or there is no card to wait for, or the list was scrolled on):
+   * other players may load and the cards further down that came near are made.
+   */
   firstCardShown = (): void => {
     this.releaseLoading?.();
     const putOff = this.putOffCards ?? [];
