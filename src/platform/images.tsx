@@ -22,6 +22,29 @@ export function UrgentPictures({ children, urgent = true }: { children: ReactNod
   return <Urgent.Provider value={urgent}>{children}</Urgent.Provider>;
 }
 
+/** Pictures asked for before the elements that show them exist; held until they have arrived or failed. */
+const fetchingAhead = new Set<HTMLImageElement>();
+
+/**
+ * Starts fetching pictures that the first screen is about to show, at high priority. The elements drawn
+ * for them a moment later take the same fetch rather than starting their own, so the pictures do not wait
+ * for the screen's render to be sent for.
+ */
+export function fetchAhead(urls: readonly string[]): void {
+  // Without a document (the state's own tests) there is nothing to fetch for.
+  if (typeof Image === 'undefined') return;
+  for (const url of new Set(urls)) {
+    if (!url) continue;
+    const image = new Image();
+    image.fetchPriority = 'high';
+    const done = () => fetchingAhead.delete(image);
+    image.onload = done;
+    image.onerror = done;
+    fetchingAhead.add(image);
+    image.src = url;
+  }
+}
+
 export function CachedImage(props: CachedImageProps) {
   // A new address starts over from the placeholder.
   return <LoadingImage key={props.src} {...props} />;

@@ -72,7 +72,7 @@ const HomeSlot = memo(function HomeSlot({
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
   const { ref: drawWindowRef, farHeight } = useDrawWindow<HTMLElement>(list, () => {
-    if (!card) setCard(state.reach(post));
+    if (!card) state.afterFirstCard(() => setCard(state.reach(post)));
   });
   const video = !isImagePost(post);
   const ref = useCallback(
@@ -132,6 +132,8 @@ function HomeFeed() {
             onRefresh={() => root.replace(navigationRoute(0))}
             label="Home posts"
             scrollRef={setList}
+            // Once the list is scrolled the first card is no longer what the user waits for.
+            onScroll={state.firstCardShown}
           >
             <RedrawCount.Provider value={state.getSnapshot()}>
               <HomeSlots state={state} list={list} />

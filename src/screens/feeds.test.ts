@@ -109,6 +109,32 @@ describe('home feed', () => {
     await expect.poll(() => stub.requests.length).toBe(2);
   });
 
+  it('cards further down that come near first are made once the first card is shown, or the wait is over', async () => {
+    installFakePlatform();
+    stub.answer(jsonAnswer({ posts: [] }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const shown = new HomeScreen2State();
+    const waiting = new HomeScreen2State();
+    const made: string[] = [];
+    try {
+      shown.start();
+      waiting.start();
+      shown.afterFirstCard(() => made.push('near first'));
+      waiting.afterFirstCard(() => made.push('waited'));
+      expect(made).toEqual([]);
+      shown.firstCardShown();
+      shown.afterFirstCard(() => made.push('near after'));
+      expect(made).toEqual(['near first', 'near after']);
+      vi.advanceTimersByTime(FIRST_CARD_WAIT);
+      expect(made).toEqual(['near first', 'near after', 'waited']);
+    } finally {
+      shown.dispose();
+      waiting.dispose();
+      vi.useRealTimers();
+    }
+    await expect.poll(() => stub.requests.length).toBe(2);
+  });
+
   it('the cards of the first screen are made with the list, the others when first reached; all go with it', async () => {
     const fake = installFakePlatform();
     stub.answer((request) =>

@@ -2,8 +2,10 @@
 // its player) is made the first time the card comes near the screen and then kept here until the screen
 // closes, so a card that leaves and comes back shows the same thing without asking the service again.
 import { fetchHomePosts } from '../Api/content';
+import { profilePictureUrl } from '../Api/media';
 import type { ImageVideoPost } from '../Api/records';
 import { platform } from '../platform';
+import { fetchAhead } from '../platform/images';
 import { holdHiddenRedraws } from '../ui/hiddenRedraws';
 import { TextController } from '../ui/textController';
 import type { HomeCardState } from './homeCardState';
@@ -26,6 +28,8 @@ export class HomeScreen2State extends RedrawingScreenState {
   private readonly cards = new Map<ImageVideoPost, HomeCardState>();
   /** Keeps the other tabs' players from loading, and their redraws, until the first card is shown. */
   private releaseLoading: (() => void) | undefined;
+  /** Cards further down that came near before the first card was shown; made once it has been. */
+  private putOffCards: Array<() => void> | undefined = [];
 
   constructor() {
     super();
@@ -45,7 +49,7 @@ export class HomeScreen2State extends RedrawingScreenState {
     this.releaseLoading = release;
     this.onDispose(release);
     // However the first card fares, the others wait no longer than this.
-    this.after(FIRST_CARD_WAIT, release);
+    this.after(FIRST_CARD_WAIT, this.firstCardShown);
     void this.fetchImageVideo();
     this._startTimer();
     this.onDispose(() => platform.wakeLock.disable());
@@ -55,6 +59,7 @@ export class HomeScreen2State extends RedrawingScreenState {
   async fetchImageVideo(): Promise<void> {
     try {
       const posts = await fetchHomePosts();
+      if (this.mounted) fetchAhead(posts.slice(0, firstScreenCards).flatMap(firstCardPictures));
       this.setState(() => {
         this.posts = posts;
         if (posts.length > 0) this.loaded = true;
@@ -69,10 +74,25 @@ export class HomeScreen2State extends RedrawingScreenState {
     }
   }
 
-  /** The first card's media has been painted (or there is no card to wait for): other players may load. */
+  /**
+   * The first card's media has been painted (or there is no card to wait for, or the list was scrolled on):
+   * other players may load and the cards further down that came near are made.
+   */
   firstCardShown = (): void => {
     this.releaseLoading?.();
+    const putOff = this.putOffCards ?? [];
+    this.putOffCards = undefined;
+    for (const make of putOff) make();
   };
+
+  /**
+   * Runs `make` (a card further down coming near) once the first card has been shown: made earlier, its
+   * state, checks and render would run in front of the frame that shows the first card.
+   */
+  afterFirstCard(make: () => void): void {
+    if (this.putOffCards) this.putOffCards.push(make);
+    else make();
+  }
 
   /** The card of a post once it has been reached, else undefined. */
   cardOf(post: ImageVideoPost): HomeCardState | undefined {
@@ -90,6 +110,12 @@ export class HomeScreen2State extends RedrawingScreenState {
     }
     return card;
   }
+}
+
+/** The pictures a card shows as soon as it is drawn: its author's, and the post's own when it is a picture. */
+function firstCardPictures(post: ImageVideoPost): string[] {
+  const author = profilePictureUrl(post.profile_img);
+  return isImagePost(post) ? [post.url, author] : [author];
 }
 
 /** Exactly "Image" is a picture; every other type, "image" included, is a video. */

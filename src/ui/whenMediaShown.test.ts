@@ -39,6 +39,22 @@ describe('hearing that a card’s media is shown', () => {
     }
   });
 
+  it('waits for the pictures to be decoded, which is when they are painted', async () => {
+    const card = document.createElement('div');
+    const picture = media('img', false);
+    let decode = () => {};
+    (picture.element as HTMLImageElement).decode = () => new Promise<void>((resolve) => (decode = resolve));
+    card.append(picture.element);
+    let shown = 0;
+    whenMediaShown(card, false, () => shown++);
+    picture.arrive();
+    await nextFrame();
+    expect(shown).toBe(0);
+    decode();
+    await nextFrame();
+    expect(shown).toBe(1);
+  });
+
   it('says nothing once stopped', async () => {
     const card = document.createElement('div');
     const picture = media('img', false);

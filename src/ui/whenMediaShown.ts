@@ -1,16 +1,21 @@
 // Hears when everything a part of the page shows has arrived: every picture in it loaded (or failed), and
 // a video in it with a frame when one is expected. Media events do not bubble, so they are heard on the way
-// down. The callback comes after the next frame, the one in which the media is painted.
+// down. The callback comes after the frame in which the media is painted: pictures are drawn only once
+// decoded, which the browser does off the main thread and may finish a frame or two after their arrival.
 
 /** Calls `onShown` once, in the frame after the media inside `element` has arrived; gives the stop. */
 export function whenMediaShown(element: HTMLElement, expectVideo: boolean, onShown: () => void): () => void {
   const events = new AbortController();
   let frame = 0;
+  let heard = false;
   let stopped = false;
   const check = () => {
-    if (frame !== 0 || !arrived(element, expectVideo)) return;
+    if (heard || !arrived(element, expectVideo)) return;
+    heard = true;
     events.abort();
-    frame = requestAnimationFrame(() => setTimeout(() => stopped || onShown()));
+    void decoded(element).then(() => {
+      if (!stopped) frame = requestAnimationFrame(() => setTimeout(() => stopped || onShown()));
+    });
   };
   for (const type of ['load', 'error', 'loadeddata'])
     element.addEventListener(type, check, { capture: true, signal: events.signal });
@@ -19,6 +24,13 @@ export function whenMediaShown(element: HTMLElement, expectVideo: boolean, onSho
     events.abort();
     cancelAnimationFrame(frame);
   };
+}
+
+/** Every picture inside decoded (a picture that cannot be decoded counts as done). */
+function decoded(element: HTMLElement): Promise<unknown> {
+  return Promise.all(
+    [...element.querySelectorAll('img')].map((picture) => picture.decode?.().catch(() => undefined)),
+  );
 }
 
 function arrived(element: HTMLElement, expectVideo: boolean): boolean {
