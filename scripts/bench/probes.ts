@@ -7,6 +7,11 @@
 export interface BenchProbes {
   /** performance.now() when the splash was put in the document, before any effect of its own ran. */
   splashInsertedAt?: number;
+  /**
+   * performance.now() of every insertion of a splash: the page's own comes with the document, the client's
+   * when its first render takes over from it (the last of them is the client's).
+   */
+  splashInsertions: number[];
   /** performance.now() when the splash, the shell's tab bar and the first ready home card were painted. */
   splashAt?: number;
   shellAt?: number;
@@ -35,7 +40,7 @@ declare global {
 
 export function installProbes(): void {
   if (window !== window.top) return;
-  const probes: BenchProbes = { longFrames: [], interactions: [], playing: [] };
+  const probes: BenchProbes = { splashInsertions: [], longFrames: [], interactions: [], playing: [] };
   window.__bench = probes;
 
   /** Called from an animation frame: records once that frame has been presented. */
@@ -127,7 +132,11 @@ export function installProbes(): void {
   };
   // Pictures and video frames arrive without a change of the tree; their events do not bubble but are seen
   // on the way down. An attribute change (a picture shown once loaded) counts as a change too.
-  const observer = new MutationObserver(() => {
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element && (node.matches(splashSelector) || node.querySelector(splashSelector)))
+          probes.splashInsertions.push(performance.now());
     noteSplash();
     soon();
   });

@@ -46,7 +46,7 @@ function startupRows(s: StartupFigures | NotAvailable): Row[] {
   if (missing(s)) return [['start-up', show(s)]];
   return [
     [
-      'JS, first route (before the splash shows)',
+      "JS, first route (before the client's splash takes over)",
       js(s.firstRouteJs),
       '',
       '≤ 150 KiB gzip',

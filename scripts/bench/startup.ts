@@ -137,9 +137,10 @@ export async function measureStartup(
     // Still on the splash (the sign-in screen takes over at 3 s): what its first paint needed, and what
     // came while it showed.
     await phone.page.waitForTimeout(1500);
-    // The splash starts loading the sign-in screens once it is up; what it needed was asked for before.
+    // The page draws a splash of its own before any script; the client's splash takes over from it once its
+    // code has run, and starts loading the sign-in screens then: what the client needed was asked for before.
     const insertedAt = await phone.page.evaluate(
-      () => performance.timeOrigin + (window.__bench.splashInsertedAt ?? Infinity),
+      () => performance.timeOrigin + (window.__bench.splashInsertions.at(-1) ?? Infinity),
     );
     firstRouteJs ??= await scripts(insertedAt);
     firstRouteFonts ??= await fonts(insertedAt);
