@@ -1,6 +1,7 @@
 // Draws a route stack. Every route stays mounted while it is on the stack (so screens below keep their
 // lists, players and scroll positions); pages under the top page are hidden, and everything under the top
-// route is inert, which keeps focus and screen readers inside the top dialog or sheet.
+// route is inert, which keeps focus and screen readers inside the top dialog or sheet, from the frame after the
+// one that first shows it.
 import {
   createContext,
   useContext,
@@ -99,9 +100,34 @@ export function NestedNavigator({ initial }: { initial: RouteOptions }) {
   return <Stack navigator={navigator} />;
 }
 
+/**
+ * How many layers from the bottom are inert. A route pushed on top makes the layers under it inert only once
+ * its first frame is painted: marking a whole page inert restyles all of it, which in the frame of the tap
+ * would hold back the sheet or dialog by that much. Until then its barrier takes the taps and its focus scope
+ * keeps the keyboard in. A route closed gives the layers back at once.
+ */
+function useInertLayers(routes: readonly Route[]): number {
+  const top = routes[routes.length - 1]?.key;
+  const [settled, setSettled] = useState(top);
+  useEffect(() => {
+    if (settled === top) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(top));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [top, settled]);
+  const index = routes.findIndex((route) => route.key === settled);
+  return index < 0 ? routes.length - 1 : index;
+}
+
 function Stack({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const routes = navigator.routes;
+  const inertLayers = useInertLayers(routes);
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -116,7 +142,7 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
             navigator={navigator}
             visible={index >= topPage}
             hidden={index < topPage}
-            inert={index < routes.length - 1}
+            inert={index < inertLayers}
           />
         ))}
       </div>
