@@ -32,7 +32,7 @@ describe('NavigatorView', () => {
     expect(drawings).toEqual({ page: 2, reader: 2 });
   });
 
-  it('makes the page under a sheet inert from the frame after the sheet shows, and gives it back on close', () => {
+  it('makes the page under a sheet inert and moves focus in from the frame after the sheet shows; gives it back on close', () => {
     vi.useFakeTimers();
     try {
       const navigator = new NavigatorState({ build: () => <button type="button">Like</button> });
@@ -43,12 +43,12 @@ describe('NavigatorView', () => {
         () =>
           void navigator.push({ kind: 'sheet', label: 'Comment', build: () => <input aria-label="Add" /> }),
       );
-      expect(screen.getByRole('textbox', { name: 'Add' })).toHaveFocus();
       expect(page()).not.toHaveAttribute('inert');
 
       act(() => void vi.advanceTimersToNextFrame());
       act(() => void vi.runOnlyPendingTimers());
       expect(page()).toHaveAttribute('inert');
+      expect(screen.getByRole('textbox', { name: 'Add' })).toHaveFocus();
 
       act(() => void navigator.pop());
       expect(page()).not.toHaveAttribute('inert');
