@@ -1,6 +1,6 @@
 // The main shell: four tab screens created together and kept alive, a tab bar, and the docked plus button
 // that opens the upload chooser.
-import { memo, useMemo, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { MdAdd, MdHome, MdPerson, MdVideoLibrary } from 'react-icons/md';
 import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../ui/screenState';
@@ -35,14 +35,42 @@ export class NavigationScreenState extends ScreenState {
   }
 }
 
+/** How long after the shell appears the hidden tabs are laid out: well after its first screen is drawn. */
+const layOutHiddenTabAfterMs = 2000;
+
+/**
+ * Lays out a hidden tab once, while nothing else is going on. A tab hidden from the start has never been styled
+ * or laid out; the browser keeps what it worked out for a hidden tab, so done now it is not all done in the frame
+ * of the first switch to it. The tab stays invisible throughout: the style and layout are forced and the tab
+ * hidden again within one task, before any frame.
+ */
+function layOutWhileHidden(element: HTMLElement): () => void {
+  const layOut = () => {
+    if (!element.hidden) return;
+    element.classList.add('laying-out');
+    void element.offsetHeight;
+    element.classList.remove('laying-out');
+  };
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(layOut);
+  }, layOutHiddenTabAfterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 /**
  * One tab's screen. A switch redraws only the two tabs whose visibility changed, and in those only what reads
  * the visibility: the screen element is made once, so the screen itself is not drawn again.
  */
 const TabScreen = memo(function TabScreen({ Screen, shown }: { Screen: ComponentType; shown: boolean }) {
   const screen = useMemo(() => <Screen />, [Screen]);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (ref.current ? layOutWhileHidden(ref.current) : undefined), []);
   return (
-    <div className="tab-screen" hidden={!shown}>
+    <div ref={ref} className="tab-screen" hidden={!shown}>
       <VisibilityScope visible={shown}>{screen}</VisibilityScope>
     </div>
   );

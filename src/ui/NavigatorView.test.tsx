@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator';
 import { RootNavigator, useRouteVisible, VisibilityScope } from './NavigatorView';
 
@@ -30,5 +30,30 @@ describe('NavigatorView', () => {
     act(() => setShown(false));
     expect(screen.getByText('hidden')).toBeInTheDocument();
     expect(drawings).toEqual({ page: 2, reader: 2 });
+  });
+
+  it('makes the page under a sheet inert and moves focus in from the frame after the sheet shows; gives it back on close', () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = new NavigatorState({ build: () => <button type="button">Like</button> });
+      render(<RootNavigator create={() => navigator} />);
+      const page = () => screen.getByText('Like').closest('.nav-route');
+
+      act(
+        () =>
+          void navigator.push({ kind: 'sheet', label: 'Comment', build: () => <input aria-label="Add" /> }),
+      );
+      expect(page()).not.toHaveAttribute('inert');
+
+      act(() => void vi.advanceTimersToNextFrame());
+      act(() => void vi.runOnlyPendingTimers());
+      expect(page()).toHaveAttribute('inert');
+      expect(screen.getByRole('textbox', { name: 'Add' })).toHaveFocus();
+
+      act(() => void navigator.pop());
+      expect(page()).not.toHaveAttribute('inert');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // Draws a route stack. Every route stays mounted while it is on the stack (so screens below keep their
 // lists, players and scroll positions); pages under the top page are hidden, and everything under the top
-// route is inert, which keeps focus and screen readers inside the top dialog or sheet.
+// route is inert, which keeps focus and screen readers inside the top dialog or sheet; both the inert layers
+// and the focus follow in the frame after the one that first shows it.
 import {
   createContext,
   useContext,
@@ -99,9 +100,36 @@ export function NestedNavigator({ initial }: { initial: RouteOptions }) {
   return <Stack navigator={navigator} />;
 }
 
+/**
+ * How many layers from the bottom are inert. A route pushed on top makes the layers under it inert only once
+ * its first frame is painted: marking a whole page inert restyles all of it, which in the frame of the tap
+ * would hold back the sheet or dialog by that much. Until then its barrier takes the taps. A route closed
+ * gives the layers back at once.
+ */
+function useInertLayers(routes: readonly Route[]): number {
+  const top = routes[routes.length - 1]?.key;
+  const [settled, setSettled] = useState(top);
+  useEffect(() => (settled === top ? undefined : afterNextPaint(() => setSettled(top))), [top, settled]);
+  const index = routes.findIndex((route) => route.key === settled);
+  return index < 0 ? routes.length - 1 : index;
+}
+
+/** Runs `run` once the frame being made now has been painted; the returned function cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function Stack({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const routes = navigator.routes;
+  const inertLayers = useInertLayers(routes);
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -116,7 +144,7 @@ function Stack({ navigator }: { navigator: NavigatorState }) {
             navigator={navigator}
             visible={index >= topPage}
             hidden={index < topPage}
-            inert={index < routes.length - 1}
+            inert={index < inertLayers}
           />
         ))}
       </div>
@@ -239,11 +267,17 @@ function FocusScope({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Read while rendering, before focus moves in.
   const opener = useRef(document.activeElement instanceof HTMLElement ? document.activeElement : null);
-  useLayoutEffect(() => {
-    const scope = ref.current;
-    const first = scope?.querySelector<HTMLElement>(`[autofocus], ${focusable}`);
-    (first ?? scope)?.focus({ preventScroll: true });
-  }, []);
+  // Moved in once the overlay is painted, with the layers below turning inert: focusing forces the style and
+  // layout the tap's frame would otherwise do once, in its own time.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const scope = ref.current;
+        const first = scope?.querySelector<HTMLElement>(`[autofocus], ${focusable}`);
+        (first ?? scope)?.focus({ preventScroll: true });
+      }),
+    [],
+  );
   useLayoutEffect(() => {
     if (ref.current) openers.set(ref.current, opener.current);
   }, []);

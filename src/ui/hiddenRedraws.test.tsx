@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { describe, expect, it } from 'vitest';
 import { holdHiddenRedraws } from './hiddenRedraws';
 import { VisibilityScope } from './NavigatorView';
@@ -11,11 +12,14 @@ class Counter extends ScreenState {
   }
 }
 
-function Tab({ name, into }: { name: string; into: Map<string, Counter> }) {
+const drawings = new Map<string, number>();
+
+const Tab = memo(function Tab({ name, into }: { name: string; into: Map<string, Counter> }) {
   const state = useScreenState(() => new Counter());
   into.set(name, state);
+  drawings.set(name, (drawings.get(name) ?? 0) + 1);
   return <p>{`${name} ${state.count}`}</p>;
-}
+});
 
 function Shell({ shown, into }: { shown: string; into: Map<string, Counter> }) {
   return (
@@ -44,8 +48,11 @@ describe('hidden redraws while held', () => {
     expect(screen.getByText('video 0')).toBeTruthy();
     expect(states.get('reels')?.count).toBe(1);
 
+    drawings.clear();
     rerender(<Shell shown="video" into={states} />);
     expect(screen.getByText('video 1')).toBeTruthy();
+    // Only the tab with a put-off redraw draws again; the one hidden by the switch does not.
+    expect(Object.fromEntries(drawings)).toEqual({ video: 1 });
 
     release();
     release();

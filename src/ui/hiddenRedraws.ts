@@ -2,8 +2,8 @@
 // their answers but put off drawing them: their renders would otherwise run in front of the shown one. A
 // put-off screen draws once the last hold is released and the page has a moment to spare (so the frames
 // that finish showing the first content go first), or at once when its tab is shown.
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { useRouteVisible } from './NavigatorView';
+import { useCallback } from 'react';
+import { useShownScope } from './NavigatorView';
 
 let holds = 0;
 const putOff = new Set<() => void>();
@@ -37,25 +37,28 @@ function drawPutOff(): void {
 
 type Subscribe = (listener: () => void) => () => void;
 
-/** `subscribe` as useSyncExternalStore takes it, with the redraws of a hidden view put off while held. */
+/**
+ * `subscribe` as useSyncExternalStore takes it, with the redraws of a hidden view put off while held. The view
+ * listens to whether it is shown rather than reading it as state: a tab switch draws again only the views
+ * with a put-off redraw, not every screen of both tabs.
+ */
 export function useHeldWhileHidden(subscribe: Subscribe): Subscribe {
-  const visible = useRouteVisible();
-  const shown = useRef(visible);
-  // Becoming visible draws the view anyway (it reads the context), with the latest state.
-  useLayoutEffect(() => {
-    shown.current = visible;
-  }, [visible]);
+  const scope = useShownScope();
   return useCallback(
     (listener: () => void) => {
+      const stopShown = scope.subscribe(() => {
+        if (scope.shown && putOff.delete(listener)) listener();
+      });
       const stop = subscribe(() => {
-        if (holds > 0 && !shown.current) putOff.add(listener);
+        if (holds > 0 && !scope.shown) putOff.add(listener);
         else listener();
       });
       return () => {
         putOff.delete(listener);
         stop();
+        stopShown();
       };
     },
-    [subscribe],
+    [subscribe, scope],
   );
 }
