@@ -50,6 +50,25 @@ describe('ReelsScreen', { timeout: 20_000 }, () => {
     expect(within(pages[0]!).getByRole('button', { name: 'Comments, 3 comments' })).toBeInTheDocument();
   });
 
+  it('a redraw checks the reel on screen again and shows the like the service holds', async () => {
+    stub.answer((request) => {
+      if (request.url.startsWith('/api/reels.php')) return jsonAnswer({ data: [reel(1, 'Asha Rao')] });
+      if (request.url.startsWith('/api/reel_like.php')) return jsonAnswer({ success: true, Reel_ids: [1] });
+      return jsonAnswer({ success: true, followers: [] });
+    });
+    render(<RootNavigator initial={{ build: () => <ReelsScreen /> }} />);
+    const page = await screen.findByRole('region', { name: 'Reel by Asha Rao' }, { timeout: 10_000 });
+    await act(async () => fake.players.for('https://media.example/r1.mp4').finishLoading(6000));
+    const checks = () => stub.requests.filter((r) => r.url.startsWith('/api/reel_like.php')).length;
+    await expect.poll(checks, { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = checks();
+    // The answer marks the reel liked without a redraw; the next one (a tap) shows it and checks again.
+    await userEvent.click(within(page).getByRole('button', { name: 'Play' }));
+    const heart = within(page).getByRole('button', { name: 'Like, 12 likes' });
+    await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    expect(checks()).toBeGreaterThan(before);
+  });
+
   it('an empty first page shows only the progress page; the camera icon does nothing', async () => {
     serve([]);
     const pager = await screen.findByRole('region', { name: 'Reel pages' }, { timeout: 10_000 });

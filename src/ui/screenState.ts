@@ -1,9 +1,10 @@
 // A screen or card keeps its state in a plain class; its React view renders from that state alone.
 // Every asynchronous completion goes through setState, which does nothing once the screen is disposed,
 // so a completion that arrives after the screen was closed changes nothing.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { useHeldWhileHidden } from './hiddenRedraws';
+import { useRouteVisible } from './NavigatorView';
 import { Observable } from './observable';
 
 /** The keys a sign-in writes, in the order it writes them. */
@@ -48,6 +49,17 @@ export async function someoneSignedIn(): Promise<boolean> {
 
 export abstract class ScreenState extends Observable {
   mounted = true;
+  private viewShown = true;
+
+  /** Whether the view is shown: false in a hidden tab or under a page pushed over it. */
+  get shown(): boolean {
+    return this.viewShown;
+  }
+
+  /** Told by the view whenever it is shown or goes out of sight. */
+  showChanged(shown: boolean): void {
+    this.viewShown = shown;
+  }
   private readonly disposers: Array<() => void> = [];
 
   /** Applies the change, then redraws. Ignored after dispose(). */
@@ -95,6 +107,10 @@ export abstract class ScreenState extends Observable {
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
+  const visible = useRouteVisible();
+  useLayoutEffect(() => {
+    state.showChanged(visible);
+  }, [state, visible]);
   useSyncExternalStore(useHeldWhileHidden(state.subscribe), state.getSnapshot);
   useEffect(() => {
     state.start();
