@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { useHeldWhileHidden } from './hiddenRedraws';
-import { useRouteVisible } from './NavigatorView';
+import { useShownScope } from './NavigatorView';
 import { Observable } from './observable';
 
 /** The keys a sign-in writes, in the order it writes them. */
@@ -107,10 +107,12 @@ export abstract class ScreenState extends Observable {
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  const visible = useRouteVisible();
+  // Listened to, not read as state: a tab switch must not draw every screen of both tabs again.
+  const scope = useShownScope();
   useLayoutEffect(() => {
-    state.showChanged(visible);
-  }, [state, visible]);
+    state.showChanged(scope.shown);
+    return scope.subscribe(() => state.showChanged(scope.shown));
+  }, [state, scope]);
   useSyncExternalStore(useHeldWhileHidden(state.subscribe), state.getSnapshot);
   useEffect(() => {
     state.start();
