@@ -5,7 +5,7 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatDuration } from '../../ui/formats';
-import { PlayedBar } from './playedBar';
+import { PlayedBar, share } from './playedBar';
 import { setAttributeIfChanged, usePlayerDrawing } from './usePlayerDrawing';
 import './videoControls.css';
 
@@ -19,9 +19,8 @@ export interface ProgressBarProps {
   tone?: 'video' | 'reel';
 }
 
-/** The bar's parts are as wide as the track and drawn scaled, which restyles no layout. */
 function setShare(element: HTMLElement | null, ms: number, duration: number): void {
-  const transform = `scaleX(${duration > 0 ? Math.min(1, Math.max(0, ms) / duration) : 0})`;
+  const transform = share(duration > 0 ? Math.min(1, Math.max(0, ms) / duration) : 0);
   if (element && element.style.transform !== transform) element.style.transform = transform;
 }
 

@@ -1,57 +1,109 @@
-// The played part of a progress bar while its video plays: one linear animation to the end, which the
-// browser runs off the main thread, instead of a restyle at each of the player's reports. The reports
-// only check that the animation still agrees with the player and start it afresh when it does not.
+// The played part of a progress bar while its video plays: one animation that the browser runs off the
+// main thread and that loops with the video, instead of a restyle at each of the player's reports. The
+// reports only check that the animation still agrees with the player and start it afresh when it does not.
 
 /** How far the bar may be from the player's own position before it is set right. */
 const DRIFT_MS = 300;
 /** With no report for this long the video is taken as stalled: the bar waits where the player is. */
 const STALL_MS = 750;
 
-const scale = (fraction: number) => `scaleX(${fraction})`;
+/**
+ * The parts are as wide as the track and slid in from its left edge: a translation is what the compositor
+ * updates in place, where a change of scale would have the page's layers worked out again.
+ */
+export const share = (fraction: number) => `translateX(${Number(((fraction - 1) * 100).toFixed(3))}%)`;
+
+/**
+ * One step per device pixel of the screen's width: the bar is never wider, so no step is too coarse to see,
+ * and the browser draws a frame only when a step is due instead of every frame of a long video.
+ */
+function pixelSteps(): string {
+  const pixels = Math.round(screen.width * devicePixelRatio);
+  return pixels > 0 ? `steps(${pixels})` : 'linear';
+}
+
+interface Report {
+  position: number;
+  duration: number;
+  playing: boolean;
+}
 
 export class PlayedBar {
-  private motion: { animation: Animation; from: number; at: number } | null = null;
-  private last: { position: number; at: number } | null = null;
+  /** The animation, and when (on performance.now()'s clock) its video was last at its start. */
+  private motion: { animation: Animation; zero: number; duration: number } | null = null;
+  private last: number | null = null;
   private stall: ReturnType<typeof setTimeout> | null = null;
+  private pending: Report | null = null;
+  private disposed = false;
 
   constructor(private readonly element: HTMLElement) {}
 
-  /** A report of the player: where it is, how long the video is and whether it is meant to play. */
+  /**
+   * A report of the player: where it is, how long the video is and whether it is meant to play. Reports of
+   * one task count together, as the last of them: a video restarting at its end reports its end, its start
+   * and playing again all at once, and the bar's motion, which loops with it, goes on through them.
+   */
   show(position: number, duration: number, playing: boolean): void {
-    const now = performance.now();
-    const fraction = duration > 0 ? Math.min(1, Math.max(0, position) / duration) : 0;
-    // Only a position that moved since the last report shows that the video really plays.
-    const advancing = playing && this.last !== null && position > this.last.position;
-    this.last = { position, at: now };
-    if (!advancing || duration <= 0 || fraction >= 1 || typeof this.element.animate !== 'function') {
-      this.hold(fraction);
-      return;
-    }
-    this.watchForStall(fraction);
-    const motion = this.motion;
-    if (motion && Math.abs(motion.from * duration + (now - motion.at) - position) < DRIFT_MS) return;
-    motion?.animation.cancel();
-    const animation = this.element.animate([{ transform: scale(fraction) }, { transform: scale(1) }], {
-      duration: duration - position,
-      easing: 'linear',
-      fill: 'forwards',
-    });
-    this.motion = { animation, from: fraction, at: now };
-  }
-
-  /** Stops any motion; the bar stays at fraction. */
-  hold(fraction: number): void {
-    this.stopWatching();
-    this.motion?.animation.cancel();
-    this.motion = null;
-    const transform = scale(fraction);
-    if (this.element.style.transform !== transform) this.element.style.transform = transform;
+    const queued = this.pending !== null;
+    this.pending = { position, duration, playing };
+    if (!queued) queueMicrotask(() => this.take());
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopWatching();
     this.motion?.animation.cancel();
     this.motion = null;
+  }
+
+  private take(): void {
+    const report = this.pending;
+    this.pending = null;
+    if (!report || this.disposed) return;
+    const { position, duration, playing } = report;
+    const now = performance.now();
+    const fraction = duration > 0 ? Math.min(1, Math.max(0, position) / duration) : 0;
+    // Only a position that moved since the last report shows that the video really plays.
+    const advancing = playing && this.last !== null && position > this.last;
+    this.last = position;
+    if (!playing || duration <= 0 || fraction >= 1 || typeof this.element.animate !== 'function') {
+      this.hold(fraction);
+      return;
+    }
+    if (this.agrees(position, duration, now)) {
+      if (advancing) this.watchForStall(fraction);
+      return;
+    }
+    if (!advancing) {
+      this.hold(fraction);
+      return;
+    }
+    this.motion?.animation.cancel();
+    const animation = this.element.animate([{ transform: share(0) }, { transform: share(1) }], {
+      duration,
+      delay: -position,
+      iterations: Infinity,
+      easing: pixelSteps(),
+    });
+    this.motion = { animation, zero: now - position, duration };
+    this.watchForStall(fraction);
+  }
+
+  /** Whether the running motion shows about where the player is, counting round its loop. */
+  private agrees(position: number, duration: number, now: number): boolean {
+    const motion = this.motion;
+    if (!motion || motion.duration !== duration) return false;
+    const off = Math.abs(((now - motion.zero) % duration) - position);
+    return Math.min(off, duration - off) < DRIFT_MS;
+  }
+
+  /** Stops any motion; the bar stays at fraction. */
+  private hold(fraction: number): void {
+    this.stopWatching();
+    this.motion?.animation.cancel();
+    this.motion = null;
+    const transform = share(fraction);
+    if (this.element.style.transform !== transform) this.element.style.transform = transform;
   }
 
   private watchForStall(fraction: number): void {
