@@ -2,11 +2,11 @@
 // assistive technology and keys: arrows step 5 seconds, Page Up/Down 30, Home and End go to the ends.
 // It follows the player directly: the slider's values are written at each report, and the played part
 // moves by itself while the video plays (see PlayedBar).
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatDuration } from '../../ui/formats';
 import { PlayedBar, share } from './playedBar';
-import { setAttributeIfChanged, usePlayerDrawing } from './usePlayerDrawing';
+import { usePlayerDrawing, Written } from './usePlayerDrawing';
 import './videoControls.css';
 
 const STEP = 5000;
@@ -19,27 +19,25 @@ export interface ProgressBarProps {
   tone?: 'video' | 'reel';
 }
 
-function setShare(element: HTMLElement | null, ms: number, duration: number): void {
-  const transform = share(duration > 0 ? Math.min(1, Math.max(0, ms) / duration) : 0);
-  if (element && element.style.transform !== transform) element.style.transform = transform;
-}
-
 export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = 'video' }: ProgressBarProps) {
   const slider = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const buffered = useRef<HTMLDivElement>(null);
   const playedElement = useRef<HTMLDivElement>(null);
   const played = useRef<PlayedBar | null>(null);
+  const [written] = useState(() => new Written());
   useEffect(() => () => played.current?.dispose(), []);
   usePlayerDrawing(player, ({ position, duration, buffered: loaded, isPlaying }) => {
-    setAttributeIfChanged(slider.current, 'aria-valuemax', String(Math.trunc(duration / 1000)));
-    setAttributeIfChanged(slider.current, 'aria-valuenow', String(Math.trunc(position / 1000)));
-    setAttributeIfChanged(
-      slider.current,
-      'aria-valuetext',
-      `${_formatDuration(position)} of ${_formatDuration(duration)}`,
-    );
-    setShare(buffered.current, loaded, duration);
+    const values = {
+      'aria-valuemax': String(Math.trunc(duration / 1000)),
+      'aria-valuenow': String(Math.trunc(position / 1000)),
+      'aria-valuetext': `${_formatDuration(position)} of ${_formatDuration(duration)}`,
+    };
+    for (const [name, value] of Object.entries(values))
+      if (slider.current && written.changed(name, value)) slider.current.setAttribute(name, value);
+    const transform = share(duration > 0 ? Math.min(1, Math.max(0, loaded) / duration) : 0);
+    if (buffered.current && written.changed('buffered', transform))
+      buffered.current.style.transform = transform;
     if (playedElement.current) played.current ??= new PlayedBar(playedElement.current);
     played.current?.show(position, duration, isPlaying);
   });

@@ -1,7 +1,7 @@
 // The controls drawn over a loaded video: a tap on the picture shows or hides the middle buttons (they
 // fade in 100 ms and take taps even while transparent), replay 30 s, play/pause, forward 30 s, the
 // progress bar, the position and length, and, where the card has them, mute and full screen.
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   MdForward30,
   MdFullscreen,
@@ -14,7 +14,7 @@ import {
 import type { VideoPlayerController } from '../../platform/player';
 import { _formatCurrentDuration, _formatDuration } from '../../ui/formats';
 import { ProgressBar } from './ProgressBar';
-import { usePlayerDrawing } from './usePlayerDrawing';
+import { usePlayerDrawing, Written } from './usePlayerDrawing';
 import { VideoSurface } from './VideoSurface';
 import './videoControls.css';
 
@@ -48,9 +48,10 @@ function RoundButton({ label, onClick, children }: { label: string; onClick(): v
 /** The position and length, following the player itself rather than the screen's redraws. */
 function PlayerTime({ player }: { player: VideoPlayerController }) {
   const time = useRef<HTMLSpanElement>(null);
+  const [written] = useState(() => new Written());
   usePlayerDrawing(player, (shown) => {
     const text = `${_formatCurrentDuration(shown)} / ${_formatDuration(shown.duration)}`;
-    if (time.current && time.current.textContent !== text) time.current.textContent = text;
+    if (time.current && written.changed('time', text)) time.current.textContent = text;
   });
   return <span ref={time} className="video-frame__time" />;
 }

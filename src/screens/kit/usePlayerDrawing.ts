@@ -20,7 +20,17 @@ export function usePlayerDrawing(
   }, [player]);
 }
 
-/** Sets an attribute only when its text changes, so repeated reports of the same state restyle nothing. */
-export function setAttributeIfChanged(element: Element | null, name: string, value: string): void {
-  if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
+/**
+ * The texts last written to the DOM, by name: a drawing writes only what changed, so repeated reports of the
+ * same state restyle nothing, and it compares with what it wrote instead of reading the DOM back each time.
+ */
+export class Written {
+  private readonly texts = new Map<string, string>();
+
+  /** Whether text differs from the last one noted under name; it is noted as written. */
+  changed(name: string, text: string): boolean {
+    if (this.texts.get(name) === text) return false;
+    this.texts.set(name, text);
+    return true;
+  }
 }
