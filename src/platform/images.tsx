@@ -37,11 +37,17 @@ export function fetchAhead(urls: readonly string[]): void {
     if (!url) continue;
     const image = new Image();
     image.fetchPriority = 'high';
-    const done = () => fetchingAhead.delete(image);
-    image.onload = done;
-    image.onerror = done;
     fetchingAhead.add(image);
     image.src = url;
+    // Decoded as soon as its bytes are in, off the main thread and while the screen is still being made, so
+    // the frame that first shows the picture has it ready. (The test DOM cannot decode: there, its arrival.)
+    const settled =
+      image.decode?.() ??
+      new Promise<unknown>((resolve) => {
+        image.onload = image.onerror = () => resolve(undefined);
+      });
+    const done = () => fetchingAhead.delete(image);
+    void settled.then(done, done);
   }
 }
 
