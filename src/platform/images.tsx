@@ -79,10 +79,12 @@ function LoadingImage({ src, alt, placeholder, fallback = null, className, style
       onError={() => setState('failed')}
     />
   );
-  if (!covering) return image;
+  if (placeholder === undefined) return image;
+  // Once arrived, only the placeholder goes: the picture keeps its element, so the browser does not fetch,
+  // lay out and decode it again as a new one.
   return (
     <span style={{ position: 'relative', display: 'block' }}>
-      {placeholder}
+      {covering && placeholder}
       {image}
     </span>
   );
