@@ -7,7 +7,7 @@ describe('post pictures while they arrive', () => {
     { picture: 'a first-screen picture', urgent: true, paintedWhileLoading: true },
     { picture: 'a picture further down', urgent: false, paintedWhileLoading: false },
   ])(
-    '$picture: painted while loading $paintedWhileLoading, then shown',
+    '$picture: painted while loading $paintedWhileLoading, then shown in the same element',
     ({ urgent, paintedWhileLoading }) => {
       render(
         <UrgentPictures urgent={urgent}>
@@ -18,7 +18,9 @@ describe('post pictures while they arrive', () => {
       expect(loading.style.opacity !== '0').toBe(paintedWhileLoading);
       fireEvent.load(loading);
       expect(screen.queryByText('loading')).not.toBeInTheDocument();
-      expect(screen.getByRole('img', { name: 'Sea' }).style.opacity).toBe('');
+      // A new element would be fetched, laid out and decoded all over again.
+      expect(screen.getByRole('img', { name: 'Sea' })).toBe(loading);
+      expect(loading.style.opacity).toBe('');
     },
   );
 });

@@ -37,11 +37,17 @@ export function fetchAhead(urls: readonly string[]): void {
     if (!url) continue;
     const image = new Image();
     image.fetchPriority = 'high';
-    const done = () => fetchingAhead.delete(image);
-    image.onload = done;
-    image.onerror = done;
     fetchingAhead.add(image);
     image.src = url;
+    // Decoded as soon as its bytes are in, off the main thread and while the screen is still being made, so
+    // the frame that first shows the picture has it ready. (The test DOM cannot decode: there, its arrival.)
+    const settled =
+      image.decode?.() ??
+      new Promise<unknown>((resolve) => {
+        image.onload = image.onerror = () => resolve(undefined);
+      });
+    const done = () => fetchingAhead.delete(image);
+    void settled.then(done, done);
   }
 }
 
@@ -73,10 +79,12 @@ function LoadingImage({ src, alt, placeholder, fallback = null, className, style
       onError={() => setState('failed')}
     />
   );
-  if (!covering) return image;
+  if (placeholder === undefined) return image;
+  // Once arrived, only the placeholder goes: the picture keeps its element, so the browser does not fetch,
+  // lay out and decode it again as a new one.
   return (
     <span style={{ position: 'relative', display: 'block' }}>
-      {placeholder}
+      {covering && placeholder}
       {image}
     </span>
   );

@@ -5,7 +5,7 @@ import { NestedNavigator, useRootNavigator } from '../ui/NavigatorView';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenState } from '../ui/screenState';
 import { useControllerText } from '../ui/textController';
-import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import type { ImageVideoPost } from '../Api/records';
 import { UrgentPictures } from '../platform/images';
 import { useDrawWindow } from '../ui/useDrawWindow';
@@ -68,7 +68,7 @@ const HomeSlot = memo(function HomeSlot({
   state: HomeScreen2State;
   post: ImageVideoPost;
   index: number;
-  list: HTMLElement | null;
+  list: HTMLElement;
 }) {
   const [card, setCard] = useState(() => state.cardOf(post));
   const { ref: drawWindowRef, farHeight } = useDrawWindow<HTMLElement>(list, () => {
@@ -105,11 +105,14 @@ const HomeSlot = memo(function HomeSlot({
 const firstFrameSlots = 8;
 
 /**
- * The list's slots. The first few come with the answer; the rest follow in a render React may break up,
- * so that hundreds of empty boxes do not hold back the first cards and their pictures.
+ * The list's slots. The first few come with the answer; the rest follow once the first card has been shown,
+ * in a render React may break up, so that hundreds of empty boxes do not hold back the first cards, their
+ * pictures and the frame that shows them.
  */
-function HomeSlots({ state, list }: { state: HomeScreen2State; list: HTMLElement | null }) {
-  const count = useDeferredValue(state.posts.length, Math.min(state.posts.length, firstFrameSlots));
+function HomeSlots({ state, list }: { state: HomeScreen2State; list: HTMLElement }) {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => state.afterFirstCard(() => startTransition(() => setWhole(true))), [state]);
+  const count = whole ? state.posts.length : Math.min(state.posts.length, firstFrameSlots);
   return (
     <div className="feed-list">
       {state.posts.slice(0, count).map((post, index) => (
@@ -136,7 +139,8 @@ function HomeFeed() {
             onScroll={state.firstCardShown}
           >
             <RedrawCount.Provider value={state.getSnapshot()}>
-              <HomeSlots state={state} list={list} />
+              {/* Drawn once the list's scroller is there to watch them in, so they are not drawn twice. */}
+              {list && <HomeSlots state={state} list={list} />}
             </RedrawCount.Provider>
           </PullToRefresh>
         ) : (

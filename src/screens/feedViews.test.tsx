@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
@@ -86,6 +86,25 @@ describe('feed views', () => {
       expect(screen.getAllByRole('article')).toHaveLength(2);
       await userEvent.click(within(picture).getByRole('button', { name: 'Asha Rao' }));
       expect(await screen.findByRole('main', { name: 'Profile details' })).toBeVisible();
+    },
+    slow,
+  );
+  it(
+    'a long home list shows its first slots with the answer and every post once the list is scrolled',
+    async () => {
+      installFakePlatform();
+      const posts = Array.from({ length: 12 }, (_, i) =>
+        raw.imageVideoPost({ id: i + 1, Title: `Post ${i + 1}` }),
+      );
+      stub.answer((request) =>
+        request.url === '/api/home.php' ? jsonAnswer({ posts }) : jsonAnswer({ success: true }),
+      );
+      render(<RootNavigator initial={{ build: () => <HomeScreen2 /> }} />);
+      const list = await screen.findByRole('region', { name: 'Home posts' }, shown);
+      expect(within(list).getAllByRole('article').length).toBeLessThan(posts.length);
+      fireEvent.scroll(list);
+      await expect.poll(() => within(list).getAllByRole('article').length, shown).toBe(posts.length);
+      expect(within(list).getByRole('article', { name: 'Post 12' })).toBeInTheDocument();
     },
     slow,
   );
