@@ -60,7 +60,10 @@ describe('hidden redraws while held', () => {
     release();
     await idle();
     expect(screen.getByText('reels 1')).toBeTruthy();
+    // Without a hold a hidden tab still draws, after the next paint rather than in front of it.
     act(() => states.get('reels')?.add());
+    expect(screen.getByText('reels 1')).toBeTruthy();
+    await act(afterPaint);
     expect(screen.getByText('reels 2')).toBeTruthy();
   });
 
