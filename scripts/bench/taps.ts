@@ -12,6 +12,8 @@ export interface TapFigures {
 }
 
 const eventTimingFloor = 16;
+/** How long the page is left between taps, and after a control was scrolled into view. */
+const settleMs = 800;
 
 /** The longest Event Timing entry of each interaction that started after `from`. */
 async function interactionsSince(page: Page, from: number): Promise<number[]> {
@@ -24,15 +26,22 @@ async function interactionsSince(page: Page, from: number): Promise<number[]> {
 async function timeTap(page: Page, control: Locator, afterwards?: () => Promise<void>): Promise<number> {
   const from = await page.evaluate(() => performance.now());
   await control.tap();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(settleMs);
   const durations = await interactionsSince(page, from);
   await afterwards?.();
   return Math.max(eventTimingFloor, ...durations);
 }
 
-async function visible(control: Locator): Promise<Locator | undefined> {
+/**
+ * The first such control, brought on screen the way a person would before tapping it: scrolled into view,
+ * then left until the page has settled. A tap that scrolls the list in the same instant times the page's
+ * answer to the scroll (the cards coming near made and lent their players), not to the tap.
+ */
+async function onScreen(page: Page, control: Locator): Promise<Locator | undefined> {
   try {
     await control.first().waitFor({ timeout: 5000 });
+    await control.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(settleMs);
     return control.first();
   } catch {
     return undefined;
@@ -70,7 +79,7 @@ export async function measureTaps(
       ['follow', onCard(/^(Follow|Unfollow|UnFollow)$/)],
     ];
     for (const [name, locator] of controls) {
-      const control = cards ? await visible(locator) : undefined;
+      const control = cards ? await onScreen(page, locator) : undefined;
       if (!control) {
         record(name, cards ? `no ${name} button on a home card` : 'the home feed showed no card');
         continue;
@@ -80,7 +89,7 @@ export async function measureTaps(
       record(name, samples);
     }
 
-    const comments = cards ? await visible(onCard(/^Comments\b/)) : undefined;
+    const comments = cards ? await onScreen(page, onCard(/^Comments\b/)) : undefined;
     if (!comments)
       record(
         'open comment sheet',
@@ -105,7 +114,7 @@ export async function measureTaps(
       for (const tab of ['Reels', 'Home']) {
         const from = await page.evaluate(() => performance.now());
         await openTab(page, tab);
-        await page.waitForTimeout(800);
+        await page.waitForTimeout(settleMs);
         samples.push(Math.max(eventTimingFloor, ...(await interactionsSince(page, from))));
       }
     }

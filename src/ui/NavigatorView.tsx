@@ -16,6 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { mirrorIntoHistory, NavigatorState, type Route, type RouteOptions } from './navigator';
+import { afterNextPaint } from './afterNextPaint';
 import { BottomSheetFrame } from './BottomSheetFrame';
 import { ShownScope } from './shownScope';
 import './navigator.css';
@@ -112,18 +113,6 @@ function useInertLayers(routes: readonly Route[]): number {
   useEffect(() => (settled === top ? undefined : afterNextPaint(() => setSettled(top))), [top, settled]);
   const index = routes.findIndex((route) => route.key === settled);
   return index < 0 ? routes.length - 1 : index;
-}
-
-/** Runs `run` once the frame being made now has been painted; the returned function cancels it. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function Stack({ navigator }: { navigator: NavigatorState }) {

@@ -33,10 +33,11 @@ function Shell({ shown, into }: { shown: string; into: Map<string, Counter> }) {
   );
 }
 
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
 const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 describe('hidden redraws while held', () => {
-  it('a hidden tab keeps its changes but draws them after the release; the shown tab and a tab shown meanwhile draw at once', async () => {
+  it('a hidden tab keeps its changes but draws them after the release; the shown tab draws at once, a tab shown meanwhile once it is painted', async () => {
     const states = new Map<string, Counter>();
     const { rerender } = render(<Shell shown="home" into={states} />);
     const release = holdHiddenRedraws();
@@ -50,6 +51,7 @@ describe('hidden redraws while held', () => {
 
     drawings.clear();
     rerender(<Shell shown="video" into={states} />);
+    await act(afterPaint);
     expect(screen.getByText('video 1')).toBeTruthy();
     // Only the tab with a put-off redraw draws again; the one hidden by the switch does not.
     expect(Object.fromEntries(drawings)).toEqual({ video: 1 });
@@ -58,7 +60,10 @@ describe('hidden redraws while held', () => {
     release();
     await idle();
     expect(screen.getByText('reels 1')).toBeTruthy();
+    // Without a hold a hidden tab still draws, after the next paint rather than in front of it.
     act(() => states.get('reels')?.add());
+    expect(screen.getByText('reels 1')).toBeTruthy();
+    await act(afterPaint);
     expect(screen.getByText('reels 2')).toBeTruthy();
   });
 

@@ -1,8 +1,11 @@
 // While the screen the user is waiting for draws its first content, screens in hidden tabs keep taking in
 // their answers but put off drawing them: their renders would otherwise run in front of the shown one. A
 // put-off screen draws once the last hold is released and the page has a moment to spare (so the frames
-// that finish showing the first content go first), or at once when its tab is shown.
+// that finish showing the first content go first), or at once when its tab is shown. Without a hold, a
+// hidden screen still draws only after the next paint: a change that comes with a tap (the reel paused as
+// its tab is left) is not drawn in front of the frame the tap asked for.
 import { useCallback } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import { useShownScope } from './NavigatorView';
 
 let holds = 0;
@@ -35,6 +38,17 @@ function drawPutOff(): void {
   for (const redraw of redraws) redraw();
 }
 
+let paintAwaited = false;
+
+function drawPutOffAfterPaint(): void {
+  if (paintAwaited) return;
+  paintAwaited = true;
+  afterNextPaint(() => {
+    paintAwaited = false;
+    drawPutOff();
+  });
+}
+
 type Subscribe = (listener: () => void) => () => void;
 
 /**
@@ -50,8 +64,12 @@ export function useHeldWhileHidden(subscribe: Subscribe): Subscribe {
         if (scope.shown && putOff.delete(listener)) listener();
       });
       const stop = subscribe(() => {
-        if (holds > 0 && !scope.shown) putOff.add(listener);
-        else listener();
+        if (scope.shown) {
+          listener();
+          return;
+        }
+        putOff.add(listener);
+        if (holds === 0) drawPutOffAfterPaint();
       });
       return () => {
         putOff.delete(listener);

@@ -10,8 +10,10 @@ function Card({ fractions, onDraw }: { fractions: number[]; onDraw: () => void }
   return <article ref={observe} aria-label="Card" />;
 }
 
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+
 describe('useVisibility', () => {
-  it('a card in a tab that is not shown is off screen, and shows its measured fraction when it returns', () => {
+  it('a card in a tab that is not shown is off screen, and shows its measured fraction once it has been painted again', async () => {
     const fake = installFakePlatform();
     const fractions: number[] = [];
     let drawings = 0;
@@ -22,10 +24,13 @@ describe('useVisibility', () => {
     act(() => fake.visibility.report(article, 1));
     view.rerender(<VisibilityScope visible={false}>{card}</VisibilityScope>);
     act(() => fake.visibility.report(article, 1));
-    // Going out of view is told without drawing the card again; coming back draws it, so what its drawing
-    // does (the checks of a card on screen) follows.
+    // Going out of view is told at once without drawing the card again; coming back draws it, so what its
+    // drawing does (the checks of a card on screen) follows, once the frame showing the tab is painted.
     expect(drawings).toBe(1);
+    expect(fractions).toEqual([1, 0, 0]);
     view.rerender(<VisibilityScope visible>{card}</VisibilityScope>);
+    expect(drawings).toBe(1);
+    await act(afterPaint);
     expect(drawings).toBe(2);
     expect(fractions).toEqual([1, 0, 0, 1]);
   });
