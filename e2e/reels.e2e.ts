@@ -300,7 +300,10 @@ test.describe('reels feed', () => {
     const session = await page.context().newCDPSession(page);
     await drag(session, 195, 250, 500);
     await expect.poll(() => home.length).toBe(2);
-    expect(pages.map(pathOf)).toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=1&count=10']);
+    // The new shell's tabs send their first pages together, but not in one instant.
+    await expect
+      .poll(() => pages.map(pathOf))
+      .toEqual(['reels.php/?page=1&count=10', 'reels.php/?page=1&count=10']);
     await expect(page.getByRole('button', { name: 'Reels' })).toHaveAttribute('aria-current', 'page');
     await expect(pagesOf(page.getByRole('main', { name: 'Reels' })).first()).toBeVisible();
   });
