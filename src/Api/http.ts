@@ -153,15 +153,27 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
+// One decoder per charset named: a whole decode (not streamed) leaves nothing behind for the next answer.
+const decoders = new Map<string, TextDecoder>();
+
+function decoderFor(charset: string): TextDecoder {
+  const label = charset.toLowerCase();
+  let decoder = decoders.get(label);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      throw new DecodeError(`The answer names an unknown charset "${charset}"`);
+    }
+    decoders.set(label, decoder);
+  }
+  return decoder;
+}
+
 /** Bytes to text by the named charset (ISO-8859-1 when none); bytes invalid for the charset fail. */
 export function decodeText(bytes: Uint8Array, charset: string | undefined): string {
   if (charset === undefined || latin1Labels.has(charset.toLowerCase())) return latin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    throw new DecodeError(`The answer names an unknown charset "${charset}"`);
-  }
+  const decoder = decoderFor(charset);
   try {
     return decoder.decode(bytes);
   } catch {
