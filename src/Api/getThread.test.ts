@@ -12,14 +12,18 @@ import { serviceReachability } from './reachability';
 
 // The browser's Worker, stood in for by one that runs the worker's own code on this thread.
 const workers = vi.hoisted(() => {
-  const made: { posted: GetRequest[] }[] = [];
+  const made: { posted: GetRequest[]; listening: boolean }[] = [];
   class InThreadWorker {
     onmessage: ((event: { data: WorkerMessage }) => void) | null = null;
     onerror: (() => void) | null = null;
     readonly posted: GetRequest[] = [];
+    listening = false;
     constructor() {
       made.push(this);
-      setTimeout(() => this.onmessage?.({ data: 'ready' }), 0);
+      setTimeout(() => {
+        this.listening = true;
+        this.onmessage?.({ data: 'ready' });
+      }, 0);
     }
     postMessage(request: GetRequest) {
       this.posted.push(request);
@@ -39,15 +43,16 @@ beforeEach(() => {
 });
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The worker starts a while after the first GET. */
+const workerListens = () => vi.waitFor(() => expect(workers[0]?.listening).toBe(true), { timeout: 5000 });
 
 describe('GETs through the worker', () => {
   it('go from the page until the worker listens, then from the worker with the page as referrer', async () => {
     stub.answer(jsonAnswer({ success: true, followers: [] }));
     await fetchFollowers(7);
-    expect(workers).toHaveLength(1);
-    expect(workers[0]!.posted).toEqual([]);
+    expect(workers).toHaveLength(0);
     expect(stub.requests).toHaveLength(1);
-    await tick();
+    await workerListens();
     await fetchFollowers(8);
     expect(workers[0]!.posted).toEqual([
       { id: 1, url: `${stub.baseUrl}follower.php/?user_id=8`, referrer: 'http://client.test/feed' },
@@ -62,7 +67,7 @@ describe('GETs through the worker', () => {
     // Whichever test runs first, the worker listens before these.
     beforeAll(async () => {
       await outcome(() => getCall('start.php'));
-      await tick();
+      await workerListens();
     });
 
     it.each<[string, StubAnswer, () => Promise<unknown>, Outcome]>([
@@ -141,7 +146,7 @@ describe('a worker that cannot run', () => {
       postMessage: (request) => void port.posted.push(request),
       terminate: vi.fn(),
     };
-    const thread = new GetThread(() => port);
+    const thread = new GetThread(() => port, 0);
     expect(thread.get('a')).toBeUndefined();
     await tick();
     port.onmessage?.({ data: 'ready' } as MessageEvent<WorkerMessage>);

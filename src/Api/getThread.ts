@@ -1,5 +1,5 @@
-// The page's side of the GET worker (getWorker.ts says why it exists). The worker is started at the first
-// GET, in a task of its own; until it reports that it listens, and wherever no worker can run, the page
+// The page's side of the GET worker (getWorker.ts says why it exists). The worker is started a while after
+// the first GET; until it reports that it listens, and wherever no worker can run, the page
 // sends its GETs itself, so no call ever waits for the worker.
 import type { GetOutcome, GetRequest, WorkerMessage } from './getWorker';
 
@@ -17,13 +17,17 @@ export class GetThread {
   private lastId = 0;
   private readonly waiting = new Map<number, (outcome: GetOutcome) => void>();
 
-  constructor(private readonly startWorker: (() => GetWorkerPort) | undefined) {}
+  constructor(
+    private readonly startWorker: (() => GetWorkerPort) | undefined,
+    /** How long after the first GET the worker is started. */
+    private readonly startDelayMs: number,
+  ) {}
 
   /** The worker's answer to a GET, or undefined when it does not listen yet and the page must send it. */
   get(url: string): Promise<GetOutcome> | undefined {
     if (this.phase === 'idle') {
       this.phase = 'starting';
-      setTimeout(() => this.start(), 0);
+      setTimeout(() => this.start(), this.startDelayMs);
     }
     const worker = this.worker;
     if (this.phase !== 'ready' || !worker) return undefined;
@@ -63,6 +67,9 @@ export class GetThread {
   }
 }
 
+// Out of start-up's way: its GETs and the first cards' checks go from the page while it draws its first
+// screens (a worker's start would share those frames); the checks of the redraws after go from the worker.
 export const getThread = new GetThread(
   typeof Worker === 'function' ? () => new Worker(new URL('./getWorker.ts', import.meta.url)) : undefined,
+  2000,
 );
