@@ -15,6 +15,7 @@ import {
   fetchVideoPage,
 } from './content';
 import { getSingleUser } from './account';
+import { decodeText } from './http';
 import { fetchFollowers, fetchImageComments, fetchVideoComments } from './interaction';
 
 const stub = withHttpStub();
@@ -190,6 +191,11 @@ describe('reading an answer', () => {
     stub.answer(answer);
     expectOutcome(await outcome(call), expected);
   });
+});
+
+it('a charset that met bytes cut off mid-letter reads the next answer afresh', () => {
+  expect(() => decodeText(bytes(0x7b, 0xe2, 0x82), 'utf-8')).toThrow('The answer is not valid utf-8 text');
+  expect(decodeText(bytes(0x41, 0xe2, 0x82, 0xac), 'UTF-8')).toBe('A€');
 });
 
 describe('the diagnostic log of the list fetches', () => {

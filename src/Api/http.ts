@@ -2,6 +2,8 @@
 // through here, so content types, headers, body encodings and answer decoding are defined once.
 import { serviceBaseUrl } from '../config';
 import { DecodeError, NetworkError, describeError } from './errors';
+import { getThread } from './getThread';
+import type { GetOutcome } from './getWorker';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
 import { serviceReachability } from './reachability';
 
@@ -44,16 +46,29 @@ export function onSessionLost(listener: () => void): void {
   sessionLost = listener;
 }
 
+/** Whatever answered: the service is there, and a 401 outside the account calls means the session is gone. */
+function answered(url: string, status: number): void {
+  serviceReachability.reached();
+  if (status === 401 && !accountCalls.some((call) => url === serviceUrl(call))) sessionLost();
+}
+
+function unreached(reason: string, cause?: unknown): NetworkError {
+  serviceReachability.missed();
+  return new NetworkError(`Could not reach the service: ${reason}`, { cause });
+}
+
+function brokeOff(status: number, reason: string, cause?: unknown): NetworkError {
+  return new NetworkError(`The answer broke off: ${reason}`, { status, cause });
+}
+
 export async function send(url: string, init: RequestInit): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(url, init);
-    serviceReachability.reached();
   } catch (error) {
-    serviceReachability.missed();
-    throw new NetworkError(`Could not reach the service: ${describeError(error)}`, { cause: error });
+    throw unreached(describeError(error), error);
   }
-  if (response.status === 401 && !accountCalls.some((call) => url === serviceUrl(call))) sessionLost();
+  answered(url, response.status);
   return response;
 }
 
@@ -62,15 +77,28 @@ async function receive(response: Response): Promise<Answer> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, bytes };
   } catch (error) {
-    throw new NetworkError(`The answer broke off: ${describeError(error)}`, {
-      status: response.status,
-      cause: error,
-    });
+    throw brokeOff(response.status, describeError(error), error);
   }
 }
 
+/** What the GET worker brought back, read as the page would have read it. */
+export function workerAnswer(url: string, outcome: GetOutcome): Answer {
+  if (outcome.kind === 'unreached') throw unreached(outcome.reason);
+  answered(url, outcome.status);
+  if (outcome.kind === 'brokeOff') throw brokeOff(outcome.status, outcome.reason);
+  return {
+    status: outcome.status,
+    headers: new Headers(outcome.headers),
+    bytes: new Uint8Array(outcome.bytes),
+  };
+}
+
+/** A GET, sent by the worker once it runs (most of all the checks each redraw sends), else by the page. */
 export async function getCall(path: string): Promise<Answer> {
-  return receive(await send(serviceUrl(path), { method: 'GET' }));
+  const url = serviceUrl(path);
+  const outcome = getThread.get(url);
+  if (outcome) return workerAnswer(url, await outcome);
+  return receive(await send(url, { method: 'GET' }));
 }
 
 /**
@@ -125,15 +153,27 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
+// One decoder per charset named: a whole decode (not streamed) leaves nothing behind for the next answer.
+const decoders = new Map<string, TextDecoder>();
+
+function decoderFor(charset: string): TextDecoder {
+  const label = charset.toLowerCase();
+  let decoder = decoders.get(label);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      throw new DecodeError(`The answer names an unknown charset "${charset}"`);
+    }
+    decoders.set(label, decoder);
+  }
+  return decoder;
+}
+
 /** Bytes to text by the named charset (ISO-8859-1 when none); bytes invalid for the charset fail. */
 export function decodeText(bytes: Uint8Array, charset: string | undefined): string {
   if (charset === undefined || latin1Labels.has(charset.toLowerCase())) return latin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    throw new DecodeError(`The answer names an unknown charset "${charset}"`);
-  }
+  const decoder = decoderFor(charset);
   try {
     return decoder.decode(bytes);
   } catch {

@@ -86,6 +86,19 @@ describe('the interaction checks', () => {
     expectOutcome(await outcome(call), expected);
   });
 
+  it.each([
+    ['a fraction', '{"Id":2.0}'],
+    ['an integer past the safe range', '{"Id":9007199254740993}'],
+    ['no Id', '{"id":2}'],
+    ['no object', '2'],
+  ])('a follower with %s fails the whole list, naming the element', async (_, element) => {
+    stub.answer({
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"success":true,"followers":[{"Id":1},${element}]}`,
+    });
+    expectOutcome(await outcome(() => fetchFollowers(1)), { kind: 'decode', message: /^followers\[1\]: / });
+  });
+
   it('fails on another status', async () => {
     stub.answer(jsonAnswer({ success: true, followers: [] }, { status: 500 }));
     expectOutcome(await outcome(() => fetchFollowers(1)), { kind: 'status', status: 500 });

@@ -60,12 +60,22 @@ export async function fetchLikedReels(userId: number | undefined): Promise<numbe
   return value.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
 }
 
-/** The user ids of the author's followers; every element must carry an integer `Id`. */
+/** A follower's `Id` when it is a safe JSON integer; the reader (and its failure text) only for one that is not. */
+function followerId(follower: JsonValue, index: number): number {
+  const id = isJsonObject(follower) && Object.hasOwn(follower, 'Id') ? follower['Id'] : undefined;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  return new FieldReader(follower, `followers[${index}]`).integer('Id');
+}
+
+/**
+ * The user ids of the author's followers; every element must carry an integer `Id`. The video feed asks
+ * this for every card at every redraw, so a well-formed list is read without a reader per element.
+ */
 export async function fetchFollowers(authorId: number | undefined): Promise<number[] | undefined> {
   const value = await checked(`follower.php/?user_id=${idText(authorId)}`, 'followers');
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) throw new DecodeError('"followers" must be a list');
-  return value.map((follower, index) => new FieldReader(follower, `followers[${index}]`).integer('Id'));
+  return value.map(followerId);
 }
 
 /** Sends a post, reads `success` from a 200 answer, and logs the outcome in one line. */

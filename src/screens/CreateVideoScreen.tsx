@@ -1,9 +1,9 @@
 // The video tab: "Videos", then the skeleton until the first page is answered, then the cards of every
 // page fetched so far with a progress row after the last, inside a pull-to-refresh frame. Cards a few
 // screens away are kept as empty boxes of their height: after fifty pages the list would otherwise hold
-// hundreds of cards' elements and redraw them all every second. A card redraws only when what it shows
-// changed; the one-second redraw reaches its post's age and its checks.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+// hundreds of cards' elements and redraw them all every second. The one-second redraw draws no list: a
+// card draws again only when what it shows changed (its age among it), and the cards on screen check.
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { VideosPosts } from '../Api/records';
 import { navigationRoute } from '../shell/routes';
 import { CommentButton, LikeControls, ShareButton } from '../social/controls';
@@ -12,23 +12,25 @@ import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { useScreenState, type SignedInUser } from '../ui/screenState';
+import { _calculateDateDifference } from '../ui/formats';
+import { useHeldWhileHidden } from '../ui/hiddenRedraws';
+import { noSignedInUser, useScreenState } from '../ui/screenState';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { CreateVideoScreenState } from './createVideoScreenState';
 import { ShimmerVideo, ShimmerVideoCard } from './kit/placeholders';
 import type { PoolItem } from './kit/playbackPool';
 import { PooledVideo } from './kit/PooledPlayers';
-import { RedrawCount, useScreenRedraws } from './kit/redrawCount';
+import { RedrawCount } from './kit/redrawCount';
 import { ActionRow, AuthorRow, CardPlayer, CardTitleRow } from './kit/postCardParts';
 import { useVisibility } from './kit/useVisibility';
 import './feeds.css';
 
 /**
- * Everything a card shows that changes in place in the pool, its players and its maps, as one text: the
- * card is drawn again when this differs, and otherwise left as it is by the screen's redraws.
+ * Everything a card shows that changes in place or with time (its players, its maps, its age, who the
+ * user is), as one text: the card is drawn again at a redraw when this differs, and otherwise left as it is.
  */
 function cardLook(state: CreateVideoScreenState, index: number): string {
-  const { pool } = state;
+  const { pool, user } = state;
   const item = pool.items[index];
   if (!item) return '';
   const { player, post } = item;
@@ -44,14 +46,30 @@ function cardLook(state: CreateVideoScreenState, index: number): string {
     item.controlsShown,
     item.muted,
     pool.rotationMark === index,
+    _calculateDateDifference(post.createdAt.toDate()),
+    user === noSignedInUser,
+    user.userId,
   ].join('/');
 }
 
-/** Runs the card's checks after every redraw of the screen, and after every drawing of the card. */
-function RedrawChecks({ check }: { check: () => void }) {
-  useScreenRedraws();
+/** Redraws the caller at every redraw of the screen and tick of its timer, when `look` has changed. */
+function useCardRedraws(state: CreateVideoScreenState, look: () => string | number): void {
+  useSyncExternalStore(useHeldWhileHidden(state.cardRedraws.subscribe), look);
+}
+
+/** Runs the card's checks after every redraw while it is on screen, and after every drawing of the card. */
+function RedrawChecks({
+  state,
+  onScreen,
+  check,
+}: {
+  state: CreateVideoScreenState;
+  onScreen: RefObject<boolean>;
+  check: () => void;
+}) {
+  useCardRedraws(state, () => (onScreen.current ? state.cardRedraws.getSnapshot() : -1));
   useEffect(() => {
-    check();
+    if (onScreen.current) check();
   });
   return null;
 }
@@ -61,17 +79,15 @@ const VideoCard = memo(function VideoCard({
   index,
   item,
   list,
-  user,
 }: {
   state: CreateVideoScreenState;
   index: number;
   item: PoolItem<VideosPosts>;
   list: HTMLElement | null;
-  user: SignedInUser;
-  /** Read by the memo's comparison only: see cardLook. */
-  look: string;
 }) {
+  useCardRedraws(state, () => cardLook(state, index));
   const { post: video, player } = item;
+  const { user } = state;
   const navigator = useNavigator();
   const onScreen = useRef(false);
   const observe = useVisibility<HTMLElement>((fraction) => {
@@ -100,11 +116,7 @@ const VideoCard = memo(function VideoCard({
       style={far ? { height: drawWindow.farHeight } : undefined}
     >
       {/* Every drawing of a card on screen asks again whether the user follows the author and rated the video. */}
-      <RedrawChecks
-        check={() => {
-          if (onScreen.current) state.checkCard(index);
-        }}
-      />
+      <RedrawChecks state={state} onScreen={onScreen} check={() => state.checkCard(index)} />
       {far ? null : loaded ? (
         <>
           <CardTitleRow title={video.title} createdAt={video.createdAt} />
@@ -171,15 +183,7 @@ export function CreateVideoScreen() {
             <RedrawCount.Provider value={state.getSnapshot()}>
               <div className="feed-list">
                 {state.pool.items.map((item, index) => (
-                  <VideoCard
-                    key={index}
-                    state={state}
-                    index={index}
-                    item={item}
-                    list={list}
-                    user={state.user}
-                    look={cardLook(state, index)}
-                  />
+                  <VideoCard key={index} state={state} index={index} item={item} list={list} />
                 ))}
                 <div className="feed-progress-row">
                   <ProgressCircle size={36} label="Loading more videos" />

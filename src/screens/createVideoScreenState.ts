@@ -10,8 +10,16 @@ import { follows } from '../social/follows';
 import { checkLiked as checkRating, likeVariants, ratingEntry, rate, sendRating } from '../social/likes';
 import type { Rating } from '../Api/interaction';
 import type { NavigatorState } from '../ui/navigator';
+import { Observable } from '../ui/observable';
 import { PooledScreenState } from './kit/pooledScreenState';
 import { videoFeedPool } from './kit/poolVariants';
+
+/** Tells the cards of every redraw: each of the screen's own, and each tick of the timer. */
+class CardRedraws extends Observable {
+  redraw(): void {
+    this.notify();
+  }
+}
 
 export class CreateVideoScreenState extends PooledScreenState {
   user: SignedInUser = noSignedInUser;
@@ -24,6 +32,7 @@ export class CreateVideoScreenState extends PooledScreenState {
     (videoId) => void reportVideoView(videoId),
   );
   readonly comments = new CommentSheetState('video', () => this.user);
+  readonly cardRedraws = new CardRedraws();
   private atEnd = false;
   /** Pages whose request failed, asked for again before any new one. */
   private readonly failedPages: number[] = [];
@@ -36,6 +45,19 @@ export class CreateVideoScreenState extends PooledScreenState {
   /** The pages fetched so far, in order. */
   get videos(): VideosPosts[] {
     return this.pool.items.map((item) => item.post);
+  }
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    if (this.mounted) this.cardRedraws.redraw();
+  }
+
+  /**
+   * A tick draws no list: nothing of the list changes with time alone. It reaches the cards, each of which
+   * draws again only when what it shows changed (its age among it), and the cards on screen check again.
+   */
+  protected override redraw(): void {
+    this.cardRedraws.redraw();
   }
 
   override start(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { jsonAnswer, withHttpStub } from '../../test/httpStub';
 import { raw } from '../../test/records';
@@ -52,6 +52,31 @@ describe('feed views', () => {
       // The card shows nothing new from here on, and still every redraw checks it again.
       const before = checks();
       await expect.poll(checks, shown).toBeGreaterThanOrEqual(before + 2);
+    },
+    slow,
+  );
+
+  it(
+    "a video card's age follows the clock at the redraws, with nothing else on it changing",
+    async () => {
+      const fake = installFakePlatform();
+      const created = new Date();
+      stub.answer((request) =>
+        request.url.startsWith('/api/video.php')
+          ? jsonAnswer({ success: true, data: [raw.videosPosts({ CreatedAt: created.toISOString() })] })
+          : jsonAnswer({ success: true, followers: [] }),
+      );
+      render(<RootNavigator initial={{ build: () => <CreateVideoScreen /> }} />);
+      const card = await screen.findByRole('article', { name: 'Street food' }, shown);
+      await act(async () => fake.players.for('https://media.example/food.mp4').finishLoading(60_000));
+      expect(await within(card).findByText('0 minutes ago', undefined, shown)).toBeInTheDocument();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(created.getTime() + 3 * 60 * 60 * 1000);
+        expect(await within(card).findByText('3 hours ago', undefined, shown)).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
     },
     slow,
   );

@@ -12,8 +12,13 @@ export abstract class RedrawingScreenState extends ScreenState {
   _startTimer(): void {
     this._stopTimer();
     this.stopRedrawTimer = this.every(1000, () => {
-      if (this.shown) this.setState();
+      if (this.shown) this.redraw();
     });
+  }
+
+  /** What a tick of the timer draws: the whole view, unless the screen knows how to draw less. */
+  protected redraw(): void {
+    this.setState();
   }
 
   _stopTimer(): void {

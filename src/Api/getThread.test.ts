@@ -1,0 +1,160 @@
+// @vitest-environment node
+// GETs sent by the worker: read exactly as those the page sends, and never waiting for the worker to start.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../test/fakePlatform';
+import { jsonAnswer, withHttpStub, type StubAnswer } from '../../test/httpStub';
+import { bytes, expectOutcome, outcome, type Outcome } from '../../test/outcome';
+import { GetThread, type GetWorkerPort } from './getThread';
+import type { GetRequest, WorkerMessage } from './getWorker';
+import { getCall, onSessionLost, setServiceBaseUrl } from './http';
+import { fetchFollowers, fetchVideoRatings } from './interaction';
+import { serviceReachability } from './reachability';
+
+// The browser's Worker, stood in for by one that runs the worker's own code on this thread.
+const workers = vi.hoisted(() => {
+  const made: { posted: GetRequest[]; listening: boolean }[] = [];
+  class InThreadWorker {
+    onmessage: ((event: { data: WorkerMessage }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    readonly posted: GetRequest[] = [];
+    listening = false;
+    constructor() {
+      made.push(this);
+      setTimeout(() => {
+        this.listening = true;
+        this.onmessage?.({ data: 'ready' });
+      }, 0);
+    }
+    postMessage(request: GetRequest) {
+      this.posted.push(request);
+      void import('./getWorker').then(({ answerGet }) =>
+        answerGet(request, (message) => this.onmessage?.({ data: message })),
+      );
+    }
+    terminate() {}
+  }
+  Object.assign(globalThis, { Worker: InThreadWorker, location: { href: 'http://client.test/feed' } });
+  return made;
+});
+
+const stub = withHttpStub();
+beforeEach(() => {
+  installFakePlatform();
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The worker starts a while after the first GET. */
+const workerListens = () => vi.waitFor(() => expect(workers[0]?.listening).toBe(true), { timeout: 5000 });
+
+describe('GETs through the worker', () => {
+  it('go from the page until the worker listens, then from the worker with the page as referrer', async () => {
+    stub.answer(jsonAnswer({ success: true, followers: [] }));
+    await fetchFollowers(7);
+    expect(workers).toHaveLength(0);
+    expect(stub.requests).toHaveLength(1);
+    await workerListens();
+    await fetchFollowers(8);
+    expect(workers[0]!.posted).toEqual([
+      { id: 1, url: `${stub.baseUrl}follower.php/?user_id=8`, referrer: 'http://client.test/feed' },
+    ]);
+    expect(stub.requests.map((request) => request.url)).toEqual([
+      '/api/follower.php/?user_id=7',
+      '/api/follower.php/?user_id=8',
+    ]);
+  });
+
+  describe('read and judged as from the page', () => {
+    // Whichever test runs first, the worker listens before these.
+    beforeAll(async () => {
+      await outcome(() => getCall('start.php'));
+      await workerListens();
+    });
+
+    it.each<[string, StubAnswer, () => Promise<unknown>, Outcome]>([
+      [
+        'an answer: status, charset and bytes as sent',
+        {
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: '{"success":true,"video_ratings":{"9007199254740993":"like","4":"dislike"}}',
+        },
+        () => fetchVideoRatings(1),
+        {
+          value: new Map([
+            ['9007199254740993', 'like'],
+            ['4', 'dislike'],
+          ]),
+        },
+      ],
+      [
+        'no charset: one character per byte',
+        { headers: { 'Content-Type': 'application/json' }, body: bytes(0x22, 0xe9, 0x22) },
+        () => getCall('x.php').then(({ bytes: body, headers }) => [headers.get('content-type'), [...body]]),
+        { value: ['application/json', [0x22, 0xe9, 0x22]] },
+      ],
+      [
+        'another status, with the service message',
+        jsonAnswer({ success: false, message: 'busy' }, { status: 503 }),
+        () => fetchFollowers(2),
+        { kind: 'status', status: 503, serviceMessage: 'busy' },
+      ],
+      [
+        'bytes invalid for the charset',
+        { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: bytes(0x22, 0xff, 0x22) },
+        () => fetchFollowers(2),
+        { kind: 'decode', message: 'The answer is not valid utf-8 text' },
+      ],
+    ])('%s', async (_name, answer, call, expected) => {
+      stub.answer(answer);
+      const posted = workers[0]!.posted.length;
+      expectOutcome(await outcome(call), expected);
+      expect(workers[0]!.posted).toHaveLength(posted + 1);
+    });
+
+    afterEach(() => setServiceBaseUrl(stub.baseUrl));
+
+    it('a service that cannot be reached marks it unreachable, and the next answer reachable', async () => {
+      setServiceBaseUrl('http://127.0.0.1:9/api/');
+      expectOutcome(await outcome(() => fetchFollowers(2)), {
+        kind: 'network',
+        message: /^Could not reach the service: /,
+      });
+      expect(serviceReachability.isReachable()).toBe(false);
+      setServiceBaseUrl(stub.baseUrl);
+      stub.answer(jsonAnswer({ success: true, followers: [] }));
+      await fetchFollowers(2);
+      expect(serviceReachability.isReachable()).toBe(true);
+      expect(workers[0]!.posted.at(-2)?.url).toBe('http://127.0.0.1:9/api/follower.php/?user_id=2');
+    });
+
+    it('a 401 outside the account calls ends the session', async () => {
+      const lost = vi.fn();
+      onSessionLost(lost);
+      stub.answer(jsonAnswer({ success: false }, { status: 401 }));
+      await outcome(() => fetchFollowers(2));
+      expect(lost).toHaveBeenCalledTimes(1);
+      expect(workers[0]!.posted.at(-1)?.url).toBe(`${stub.baseUrl}follower.php/?user_id=2`);
+    });
+  });
+});
+
+describe('a worker that cannot run', () => {
+  it('leaves every GET to the page, and the calls it held end unanswered', async () => {
+    const port: GetWorkerPort & { posted: GetRequest[] } = {
+      onmessage: null,
+      onerror: null,
+      posted: [],
+      postMessage: (request) => void port.posted.push(request),
+      terminate: vi.fn(),
+    };
+    const thread = new GetThread(() => port, 0);
+    expect(thread.get('a')).toBeUndefined();
+    await tick();
+    port.onmessage?.({ data: 'ready' } as MessageEvent<WorkerMessage>);
+    const held = thread.get('b');
+    port.onerror?.(new Event('error') as ErrorEvent);
+    await expect(held).resolves.toEqual({ id: 1, kind: 'unreached', reason: 'The call was lost' });
+    expect(port.terminate).toHaveBeenCalled();
+    expect(thread.get('c')).toBeUndefined();
+    expect(port.posted.map((request) => request.url)).toEqual(['b']);
+  });
+});
