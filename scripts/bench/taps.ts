@@ -3,7 +3,7 @@
 // so such a tap counts as 16 ms (an upper bound).
 import type { Browser, Locator, Page } from '@playwright/test';
 import { median, notAvailable, type Figure } from './figures';
-import { hasCard, openTab, waitForShell } from './screens';
+import { hasCard, waitForShell } from './screens';
 import { openPhone } from './session';
 
 export interface TapFigures {
@@ -23,9 +23,17 @@ async function interactionsSince(page: Page, from: number): Promise<number[]> {
   return [...byId.values()];
 }
 
+/**
+ * A finger on the middle of the control, and nothing else. Playwright's own tap checks that the touch lands on
+ * the control from inside the page: a listener of its own on the touch's pointerdown runs a hit test (3–10 ms at
+ * 4× slowdown), which would be timed as part of the tap though no page on a real phone runs it. The control's
+ * box is read before the clock starts.
+ */
 async function timeTap(page: Page, control: Locator, afterwards?: () => Promise<void>): Promise<number> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control to tap is not on screen');
   const from = await page.evaluate(() => performance.now());
-  await control.tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(settleMs);
   const durations = await interactionsSince(page, from);
   await afterwards?.();
@@ -109,13 +117,17 @@ export async function measureTaps(
       record('open comment sheet', samples);
     }
 
+    const tabButton = (label: string) =>
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label, exact: true });
     const samples: number[] = [];
     for (let i = 0; i < repeats; i++) {
       for (const tab of ['Reels', 'Home']) {
-        const from = await page.evaluate(() => performance.now());
-        await openTab(page, tab);
-        await page.waitForTimeout(settleMs);
-        samples.push(Math.max(eventTimingFloor, ...(await interactionsSince(page, from))));
+        samples.push(
+          await timeTap(page, tabButton(tab), async () => {
+            // The touch landed on the tab's button: its tab is the one shown.
+            await tabButton(tab).and(page.locator('[aria-current="page"]')).waitFor({ timeout: 5000 });
+          }),
+        );
       }
     }
     record('tab switch', samples);
