@@ -2,11 +2,12 @@
 // a video in it with a frame when one is expected. Media events do not bubble, so they are heard on the way
 // down. The callback comes after the frame in which the media is painted: pictures are drawn only once
 // decoded, which the browser does off the main thread and may finish a frame or two after their arrival.
+import { afterNextPaint } from './afterNextPaint';
 
 /** Calls `onShown` once, in the frame after the media inside `element` has arrived; gives the stop. */
 export function whenMediaShown(element: HTMLElement, expectVideo: boolean, onShown: () => void): () => void {
   const events = new AbortController();
-  let frame = 0;
+  let cancelPaint = () => {};
   let heard = false;
   let stopped = false;
   const check = () => {
@@ -14,7 +15,7 @@ export function whenMediaShown(element: HTMLElement, expectVideo: boolean, onSho
     heard = true;
     events.abort();
     void decoded(element).then(() => {
-      if (!stopped) frame = requestAnimationFrame(() => setTimeout(() => stopped || onShown()));
+      if (!stopped) cancelPaint = afterNextPaint(onShown);
     });
   };
   for (const type of ['load', 'error', 'loadeddata'])
@@ -22,7 +23,7 @@ export function whenMediaShown(element: HTMLElement, expectVideo: boolean, onSho
   return () => {
     stopped = true;
     events.abort();
-    cancelAnimationFrame(frame);
+    cancelPaint();
   };
 }
 
