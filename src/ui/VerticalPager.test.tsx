@@ -73,4 +73,18 @@ describe('VerticalPager', () => {
     pager.firstElementChild!.firstElementChild!.dispatchEvent(taken);
     expect(shownPage()).toContain('(0%');
   });
+
+  it('marks the page it is on, and only that one, as pages turn and are added', () => {
+    const { rerender } = render(<Pages count={3} onSettle={() => undefined} />);
+    const marked = () =>
+      screen
+        .getAllByRole('region', { name: /^Page / })
+        .filter((page) => page.hasAttribute('data-current-page'))
+        .map((page) => page.getAttribute('aria-label'));
+    expect(marked()).toEqual(['Page 0']);
+    fireEvent.keyDown(screen.getByRole('region', { name: 'Pages' }), { key: 'End' });
+    expect(marked()).toEqual(['Page 2']);
+    rerender(<Pages count={5} onSettle={() => undefined} />);
+    expect(marked()).toEqual(['Page 2']);
+  });
 });

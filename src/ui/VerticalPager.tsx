@@ -2,7 +2,15 @@
 // short transition settles on the next or previous page when the drag went far or fast enough, or back
 // otherwise. The page shown is an index, so pages added after it never move what is on screen. Keys turn
 // one page (arrows, Page Up/Down) or go to either end (Home, End).
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import './verticalPager.css';
 
 /** The pages on screen: one at rest, two while a drag or a transition moves them. */
@@ -69,6 +77,7 @@ export function VerticalPager({ label, pageCount, children, onPosition, onSettle
   const [moving, setMoving] = useState(false);
   const drag = useRef<Drag | undefined>(undefined);
   const pager = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const restedOn = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastPage = Math.max(0, pageCount - 1);
@@ -77,6 +86,12 @@ export function VerticalPager({ label, pageCount, children, onPosition, onSettle
     latest.current = { onPosition, onSettle };
   });
   useEffect(() => () => clearTimeout(settleTimer.current), []);
+  // The page the pager is on is marked, so that the renderer never skips it: a page skipped while its tab was
+  // hidden would be empty in the frame that shows the tab again, and drawn only in the frame after.
+  useLayoutEffect(() => {
+    const pages = track.current?.children ?? [];
+    for (let i = 0; i < pages.length; i++) pages[i]?.toggleAttribute('data-current-page', i === page);
+  });
 
   const settle = (target: number) => {
     clearTimeout(settleTimer.current);
@@ -167,6 +182,7 @@ export function VerticalPager({ label, pageCount, children, onPosition, onSettle
       onPointerCancel={onPointerEnd}
     >
       <div
+        ref={track}
         className="vertical-pager__track"
         data-moving={moving}
         style={{ transform: `translate3d(0, calc(${-page * 100}% + ${offset}px), 0)` }}
