@@ -8,6 +8,7 @@ import { useControllerText } from '../ui/textController';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import type { ImageVideoPost } from '../Api/records';
 import { UrgentPictures } from '../platform/images';
+import { markWhileOnScreen } from '../ui/onScreenMark';
 import { useDrawWindow } from '../ui/useDrawWindow';
 import { whenMediaShown } from '../ui/whenMediaShown';
 import { firstScreenCards, HomeScreen2State, isImagePost } from './homeScreen2State';
@@ -81,12 +82,14 @@ const HomeSlot = memo(function HomeSlot({
       const stopWatching = drawWindowRef(element);
       const stopHearing =
         element && index === 0 ? whenMediaShown(element, video, state.firstCardShown) : undefined;
+      const stopMarking = element ? markWhileOnScreen(list, element) : undefined;
       return () => {
         stopWatching?.();
         stopHearing?.();
+        stopMarking?.();
       };
     },
-    [drawWindowRef, index, video, state],
+    [drawWindowRef, index, video, state, list],
   );
   const drawn = card !== undefined && farHeight === undefined;
   const height = farHeight ?? estimatedHeight[video ? 'video' : 'picture'];
