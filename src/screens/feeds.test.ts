@@ -235,7 +235,7 @@ describe('home cards', () => {
     for (const fraction of [1, 0.99, 0, 1]) card.visibilityChanged(fraction);
     card.togglePaused();
     for (const fraction of [0.5, 1]) card.visibilityChanged(fraction);
-    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'pause', 'play', 'pause', 'pause']);
+    expect(player.calls).toEqual(['initialize', 'play', 'pause', 'play', 'pause']);
     expect(card.paused).toBe(true);
     expect(fake.wakeLock.switches).toEqual([]);
     card.dispose();

@@ -39,8 +39,10 @@ export class VideoScreenLayoutState extends HomeCardState {
   /** Plays while the whole card is on screen, unless the user paused it: that holds until they play it. */
   visibilityChanged(fraction: number): void {
     if (!this.mounted) return;
-    if (fraction < 1) this.videoController?.pause();
-    else if (!this.paused) this.videoController?.play();
+    // A player already stopped is left alone: pausing it again costs the page its element's work for nothing.
+    if (fraction < 1) {
+      if (this.videoController?.isPlaying) this.videoController.pause();
+    } else if (!this.paused) this.videoController?.play();
   }
 
   toggleControls(): void {
