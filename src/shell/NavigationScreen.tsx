@@ -76,6 +76,31 @@ const TabScreen = memo(function TabScreen({ Screen, shown }: { Screen: Component
   );
 });
 
+/** One button of the tab bar; a switch draws again only the two whose state changed. */
+const TabButton = memo(function TabButton({
+  tab: { label, Icon },
+  index,
+  current,
+  state,
+}: {
+  tab: Tab;
+  index: number;
+  current: boolean;
+  state: NavigationScreenState;
+}) {
+  return (
+    <button
+      type="button"
+      className="tab-item"
+      aria-current={current ? 'page' : undefined}
+      onClick={() => state._onItemTapped(index)}
+    >
+      <Icon size={24} aria-hidden />
+      <span>{label}</span>
+    </button>
+  );
+});
+
 export function NavigationScreen({ index }: { index: number }) {
   const state = useScreenState(() => new NavigationScreenState(index));
   const root = useRootNavigator();
@@ -89,17 +114,8 @@ export function NavigationScreen({ index }: { index: number }) {
       {/* The Profile tab shows the full row in its place. */}
       {tabs[state.index]?.Screen !== AccountScreen && <UploadProgressRow compact />}
       <nav className="tab-bar" aria-label="Main">
-        {tabs.map(({ label, Icon }, i) => (
-          <button
-            key={label}
-            type="button"
-            className="tab-item"
-            aria-current={i === state.index ? 'page' : undefined}
-            onClick={() => state._onItemTapped(i)}
-          >
-            <Icon size={24} aria-hidden />
-            <span>{label}</span>
-          </button>
+        {tabs.map((tab, i) => (
+          <TabButton key={tab.label} tab={tab} index={i} current={i === state.index} state={state} />
         ))}
       </nav>
       <button
