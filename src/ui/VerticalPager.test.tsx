@@ -74,7 +74,8 @@ describe('VerticalPager', () => {
     expect(shownPage()).toContain('(0%');
   });
 
-  it('marks the page it is on, and only that one, as pages turn and are added', () => {
+  it('marks the page it is on, and the page it leaves until the pages rest, as pages turn and are added', () => {
+    vi.useFakeTimers();
     const { rerender } = render(<Pages count={3} onSettle={() => undefined} />);
     const marked = () =>
       screen
@@ -83,8 +84,11 @@ describe('VerticalPager', () => {
         .map((page) => page.getAttribute('aria-label'));
     expect(marked()).toEqual(['Page 0']);
     fireEvent.keyDown(screen.getByRole('region', { name: 'Pages' }), { key: 'End' });
+    expect(marked()).toEqual(['Page 0', 'Page 2']);
+    act(() => vi.advanceTimersByTime(SETTLE_MS + 100));
     expect(marked()).toEqual(['Page 2']);
     rerender(<Pages count={5} onSettle={() => undefined} />);
     expect(marked()).toEqual(['Page 2']);
+    vi.useRealTimers();
   });
 });

@@ -87,10 +87,12 @@ export function VerticalPager({ label, pageCount, children, onPosition, onSettle
   });
   useEffect(() => () => clearTimeout(settleTimer.current), []);
   // The page the pager is on is marked, so that the renderer never skips it: a page skipped while its tab was
-  // hidden would be empty in the frame that shows the tab again, and drawn only in the frame after.
+  // hidden would be empty in the frame that shows the tab again, and drawn only in the frame after. The page
+  // it is leaving keeps its mark until the pages come to rest, as it is on screen until then.
   useLayoutEffect(() => {
     const pages = track.current?.children ?? [];
-    for (let i = 0; i < pages.length; i++) pages[i]?.toggleAttribute('data-current-page', i === page);
+    for (let i = 0; i < pages.length; i++)
+      pages[i]?.toggleAttribute('data-current-page', i === page || (moving && i === restedOn.current));
   });
 
   const settle = (target: number) => {
