@@ -52,22 +52,32 @@ function cardLook(state: CreateVideoScreenState, index: number): string {
   ].join('/');
 }
 
-/** Redraws the caller at every redraw of the screen and tick of its timer, when `look` has changed. */
-function useCardRedraws(state: CreateVideoScreenState, look: () => string | number): void {
-  useSyncExternalStore(useHeldWhileHidden(state.cardRedraws.subscribe), look);
+const listensToNothing = () => () => {};
+const farLook = () => 'far';
+
+/**
+ * Redraws the caller at every redraw of the screen and tick of its timer, when `look` has changed. A card
+ * far from the screen shows nothing that could change and is not on screen to check: it does not listen,
+ * so a tick costs nothing for it however long the list has grown, and coming near draws it afresh.
+ */
+function useCardRedraws(state: CreateVideoScreenState, far: boolean, look: () => string | number): void {
+  const subscribe = useHeldWhileHidden(state.cardRedraws.subscribe);
+  useSyncExternalStore(far ? listensToNothing : subscribe, far ? farLook : look);
 }
 
 /** Runs the card's checks after every redraw while it is on screen, and after every drawing of the card. */
 function RedrawChecks({
   state,
+  far,
   onScreen,
   check,
 }: {
   state: CreateVideoScreenState;
+  far: boolean;
   onScreen: RefObject<boolean>;
   check: () => void;
 }) {
-  useCardRedraws(state, () => (onScreen.current ? state.cardRedraws.getSnapshot() : -1));
+  useCardRedraws(state, far, () => (onScreen.current ? state.cardRedraws.getSnapshot() : -1));
   useEffect(() => {
     if (onScreen.current) check();
   });
@@ -85,7 +95,9 @@ const VideoCard = memo(function VideoCard({
   item: PoolItem<VideosPosts>;
   list: HTMLElement | null;
 }) {
-  useCardRedraws(state, () => cardLook(state, index));
+  const drawWindow = useDrawWindow<HTMLElement>(list);
+  const far = drawWindow.farHeight !== undefined;
+  useCardRedraws(state, far, () => cardLook(state, index));
   const { post: video, player } = item;
   const { user } = state;
   const navigator = useNavigator();
@@ -94,7 +106,6 @@ const VideoCard = memo(function VideoCard({
     onScreen.current = fraction > 0;
     state.pool.visibilityChanged(index, fraction);
   });
-  const drawWindow = useDrawWindow<HTMLElement>(list);
   const watchDrawWindow = drawWindow.ref;
   const ref = useCallback(
     (element: HTMLElement | null) => {
@@ -106,7 +117,6 @@ const VideoCard = memo(function VideoCard({
   const { pool } = state;
   // A video that cannot be played still shows its card, with the error glyph for the picture.
   const loaded = player.isInitialized || player.hasError;
-  const far = drawWindow.farHeight !== undefined;
   return (
     <article
       ref={ref}
@@ -116,7 +126,7 @@ const VideoCard = memo(function VideoCard({
       style={far ? { height: drawWindow.farHeight } : undefined}
     >
       {/* Every drawing of a card on screen asks again whether the user follows the author and rated the video. */}
-      <RedrawChecks state={state} onScreen={onScreen} check={() => state.checkCard(index)} />
+      <RedrawChecks state={state} far={far} onScreen={onScreen} check={() => state.checkCard(index)} />
       {far ? null : loaded ? (
         <>
           <CardTitleRow title={video.title} createdAt={video.createdAt} />

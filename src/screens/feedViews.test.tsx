@@ -82,6 +82,66 @@ describe('feed views', () => {
   );
 
   it(
+    'a video card away from the screen is drawn as it is now when it comes near, and follows the redraws again',
+    async () => {
+      const fake = installFakePlatform();
+      const observers: { root: Element | null; report: IntersectionObserverCallback }[] = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          readonly root: Element | null;
+          constructor(report: IntersectionObserverCallback, options: IntersectionObserverInit = {}) {
+            this.root = (options.root as Element | undefined) ?? null;
+            observers.push({ root: this.root, report });
+          }
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      const created = new Date();
+      stub.answer((request) =>
+        request.url.startsWith('/api/video.php')
+          ? jsonAnswer({ success: true, data: [raw.videosPosts({ CreatedAt: created.toISOString() })] })
+          : jsonAnswer({ success: true, followers: [] }),
+      );
+      try {
+        render(<RootNavigator initial={{ build: () => <CreateVideoScreen /> }} />);
+        const card = await screen.findByRole('article', { name: 'Street food' }, shown);
+        await act(async () => fake.players.for('https://media.example/food.mp4').finishLoading(60_000));
+        expect(await within(card).findByText('0 minutes ago', undefined, shown)).toBeInTheDocument();
+        const drawWindow = observers.find(({ root }) => root !== null)!;
+        const near = (isIntersecting: boolean) =>
+          act(() =>
+            drawWindow.report(
+              [
+                {
+                  target: card,
+                  isIntersecting,
+                  boundingClientRect: { height: 560 } as DOMRectReadOnly,
+                  rootBounds: {} as DOMRectReadOnly,
+                } as IntersectionObserverEntry,
+              ],
+              {} as IntersectionObserver,
+            ),
+          );
+        vi.useFakeTimers({ toFake: ['Date'] });
+        near(false);
+        expect(within(card).queryByText(/ago$/)).toBeNull();
+        vi.setSystemTime(created.getTime() + 3 * 60 * 60 * 1000);
+        near(true);
+        expect(within(card).getByText('3 hours ago')).toBeInTheDocument();
+        vi.setSystemTime(created.getTime() + 5 * 60 * 60 * 1000);
+        expect(await within(card).findByText('5 hours ago', undefined, shown)).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+        vi.unstubAllGlobals();
+      }
+    },
+    slow,
+  );
+
+  it(
     'home shows a picture card and a video card; the name opens the profile inside the tab',
     async () => {
       installFakePlatform();
