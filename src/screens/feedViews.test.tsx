@@ -120,7 +120,7 @@ describe('feed views', () => {
                   isIntersecting,
                   boundingClientRect: { height: 560 } as DOMRectReadOnly,
                   rootBounds: {} as DOMRectReadOnly,
-                } as IntersectionObserverEntry,
+                } as unknown as IntersectionObserverEntry,
               ],
               {} as IntersectionObserver,
             ),
