@@ -10,6 +10,7 @@ import { CommentButton, LikeControls, ShareButton } from '../social/controls';
 import { likeVariants, ratingEntry } from '../social/likes';
 import { FoldingText } from '../ui/FoldingText';
 import { useNavigator } from '../ui/NavigatorView';
+import { markWhileOnScreen } from '../ui/onScreenMark';
 import { ProgressCircle } from '../ui/progress';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { _calculateDateDifference } from '../ui/formats';
@@ -109,10 +110,14 @@ const VideoCard = memo(function VideoCard({
   const watchDrawWindow = drawWindow.ref;
   const ref = useCallback(
     (element: HTMLElement | null) => {
-      const stops = [watchDrawWindow(element), observe(element)];
+      const stops = [
+        watchDrawWindow(element),
+        observe(element),
+        element && list ? markWhileOnScreen(list, element) : undefined,
+      ];
       return () => stops.forEach((stop) => stop?.());
     },
-    [observe, watchDrawWindow],
+    [observe, watchDrawWindow, list],
   );
   const { pool } = state;
   // A video that cannot be played still shows its card, with the error glyph for the picture.

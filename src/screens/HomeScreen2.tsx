@@ -19,7 +19,6 @@ import { ShimmerVideo } from './kit/placeholders';
 import { RedrawCount } from './kit/redrawCount';
 import { video_screen_layout as VideoScreenLayout } from './video_screen_layout';
 import './feeds.css';
-import './home.css';
 
 export function HomeScreen2() {
   return (
