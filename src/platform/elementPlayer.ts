@@ -122,9 +122,11 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   play(): void {
     if (this.disposed) return;
     if (this.initialized && this._duration > 0 && this._position >= this._duration) this.seekTo(0);
+    const started = !this.playing;
     this.playing = true;
     if (this.element) this.startElement(this.element);
-    this.lender.update();
+    // Only starting changes the claim: a restart at the end of a loop deals no elements.
+    if (started) this.lender.update();
     this.notify();
   }
 
