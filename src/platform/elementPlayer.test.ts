@@ -13,6 +13,7 @@ function fakeVideoElement() {
     width: 0,
     height: 0,
     refuse: false,
+    seeks: 0,
   };
   const fire = (type: string) => element.dispatchEvent(new Event(type));
   Object.defineProperties(element, {
@@ -23,7 +24,14 @@ function fakeVideoElement() {
         Object.assign(media, { readyState: 0, currentTime: 0, duration: NaN, paused: true });
       },
     },
-    currentTime: { get: () => media.currentTime, set: (t: number) => void (media.currentTime = t) },
+    currentTime: {
+      get: () => media.currentTime,
+      set: (t: number) => {
+        media.currentTime = t;
+        media.seeks++;
+      },
+    },
+    ended: { get: () => media.readyState > 0 && media.currentTime >= media.duration },
     readyState: { get: () => media.readyState },
     duration: { get: () => media.duration },
     paused: { get: () => media.paused },
@@ -61,10 +69,11 @@ function fakeVideoElement() {
       media.currentTime = seconds;
       fire('timeupdate');
     },
+    /** The end as the browser tells it: paused at once, then timeupdate, pause and ended in turn. */
     end() {
       media.currentTime = media.duration;
       media.paused = true;
-      fire('ended');
+      for (const type of ['timeupdate', 'pause', 'ended']) fire(type);
     },
   });
 }
@@ -258,6 +267,28 @@ describe('players borrowing live elements', () => {
     player.play();
     expect(player.position).toBe(0);
     expect(element.currentTime).toBe(0);
+  });
+
+  it('starts a video again once when it is restarted as it reports its end', async () => {
+    const { make, elementOf, settle } = setUp();
+    const player = make('/v/a.mp4');
+    void player.initialize();
+    await settle();
+    const element = elementOf('/v/a.mp4')!;
+    element.load(6);
+    player.addListener(() => {
+      if (player.position >= player.duration) {
+        player.seekTo(0);
+        player.play();
+      }
+    });
+    player.play();
+    element.advance(3);
+    const seeks = element.media.seeks;
+    element.end();
+    expect(element.media.seeks - seeks).toBe(1);
+    expect(player).toMatchObject({ position: 0, isPlaying: true });
+    expect(element.media.paused).toBe(false);
   });
 
   it('rejects a failed load and gives its element to the next player', async () => {

@@ -122,9 +122,11 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   play(): void {
     if (this.disposed) return;
     if (this.initialized && this._duration > 0 && this._position >= this._duration) this.seekTo(0);
+    const started = !this.playing;
     this.playing = true;
     if (this.element) this.startElement(this.element);
-    this.lender.update();
+    // Only starting changes the claim: a restart at the end of a loop deals no elements.
+    if (started) this.lender.update();
     this.notify();
   }
 
@@ -215,7 +217,12 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     });
     // The browser stops fetching on purpose (enough is buffered, or all of it): that is no stall.
     on('suspend', () => this.stopLoadWatch());
-    on('ended', () => this.onEnded());
+    // The end is told by a timeupdate, then pause and ended. A listener may start the video again at the
+    // timeupdate; the ended already queued then tells of an end the video has left, and handling it would
+    // stop and seek it a second time.
+    on('ended', () => {
+      if (element.ended) this.onEnded();
+    });
     on('error', () => this.onError());
     element.volume = this._volume;
     element.muted = false;

@@ -4,12 +4,18 @@ import { PlayedBar } from './playedBar';
 /** An element whose animations are recorded: what was asked for and whether each was cancelled. */
 function barElement() {
   const element = document.createElement('div');
-  const animations: { keyframes: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+  const animations: {
+    keyframes: Keyframe[];
+    timing: KeyframeAnimationOptions;
+    easing?: string;
+    cancelled: boolean;
+  }[] = [];
   element.animate = (keyframes, options) => {
-    const { duration, delay, iterations } = options as KeyframeAnimationOptions;
+    const { duration, delay, iterations, easing } = options as KeyframeAnimationOptions;
     const record = {
       keyframes: keyframes as Keyframe[],
       timing: { duration, delay, iterations },
+      easing,
       cancelled: false,
     };
     animations.push(record);
@@ -34,7 +40,10 @@ async function playingBar() {
   return { bar, element, animations };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the played part of a progress bar', () => {
   it('moves by one animation looping with the video while reports agree, and starts afresh after a seek', async () => {
@@ -48,6 +57,7 @@ describe('the played part of a progress bar', () => {
       {
         keyframes: [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0%)' }],
         timing: { duration: 10_000, delay: -250, iterations: Infinity },
+        easing: expect.any(String),
         cancelled: false,
       },
     ]);
@@ -75,6 +85,22 @@ describe('the played part of a progress bar', () => {
     await taken();
     expect(animations).toHaveLength(1);
     expect(animations[0]?.cancelled).toBe(false);
+  });
+
+  // A 390-point screen at 2 device pixels a point is 780 pixels wide.
+  it.each([
+    ['a short video, as often as the pictures of a video change', 6_000, 'steps(180)'],
+    ['a long video, once per device pixel', 60_000, 'steps(780)'],
+  ])('steps for %s', async (_name, duration, easing) => {
+    vi.stubGlobal('screen', { width: 390 });
+    vi.stubGlobal('devicePixelRatio', 2);
+    const { element, animations } = barElement();
+    const bar = new PlayedBar(element);
+    for (const position of [0, 250]) {
+      bar.show(position, duration, true);
+      await taken();
+    }
+    expect(animations.map((a) => a.easing)).toEqual([easing]);
   });
 
   it.each([

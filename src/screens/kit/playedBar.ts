@@ -14,12 +14,21 @@ const STALL_MS = 750;
 export const share = (fraction: number) => `translateX(${Number(((fraction - 1) * 100).toFixed(3))}%)`;
 
 /**
- * One step per device pixel of the screen's width: the bar is never wider, so no step is too coarse to see,
- * and the browser draws a frame only when a step is due instead of every frame of a long video.
+ * The most steps a second the played part takes: as often as the pictures of a usual video change (24 to 30
+ * a second), so it moves as smoothly as the video above it. Each frame the browser draws for the animation
+ * costs the page's main thread a task of its own; a step every frame of a 60 Hz screen cost a playing reel
+ * about 2.5 ms a second.
  */
-function pixelSteps(): string {
+const STEPS_PER_SECOND = 30;
+
+/**
+ * One step per device pixel of the screen's width (the bar is never wider, so no step is too coarse to see),
+ * at most STEPS_PER_SECOND a second: the browser draws a frame only when a step is due.
+ */
+function stepsFor(duration: number): string {
   const pixels = Math.round(screen.width * devicePixelRatio);
-  return pixels > 0 ? `steps(${pixels})` : 'linear';
+  const steps = Math.min(pixels, Math.ceil((duration / 1000) * STEPS_PER_SECOND));
+  return steps > 0 ? `steps(${steps})` : 'linear';
 }
 
 interface Report {
@@ -83,7 +92,7 @@ export class PlayedBar {
       duration,
       delay: -position,
       iterations: Infinity,
-      easing: pixelSteps(),
+      easing: stepsFor(duration),
     });
     this.motion = { animation, zero: now - position, duration };
     this.watchForStall(fraction);
