@@ -113,7 +113,16 @@ function setUp(maxElements = 2) {
     nearness.get(host)?.(true);
     return host;
   };
-  return { lender, elements, make, elementOf, settle, showIn, gestures };
+  /** A player of `url` whose element has loaded a video `seconds` long. */
+  const loaded = async (url: string, seconds: number) => {
+    const player = make(url);
+    void player.initialize();
+    await settle();
+    const element = elementOf(url)!;
+    element.load(seconds);
+    return { player, element };
+  };
+  return { lender, elements, make, elementOf, settle, showIn, gestures, loaded };
 }
 
 describe('players borrowing live elements', () => {
@@ -248,12 +257,7 @@ describe('players borrowing live elements', () => {
   });
 
   it('clamps seeks to the video and starts a finished video from the beginning', async () => {
-    const { make, elementOf, settle } = setUp();
-    const player = make('/v/a.mp4');
-    void player.initialize();
-    await settle();
-    const element = elementOf('/v/a.mp4')!;
-    element.load(20);
+    const { player, element } = await setUp().loaded('/v/a.mp4', 20);
     player.seekTo(-5000);
     expect([player.position, element.currentTime]).toEqual([0, 0]);
     player.seekTo(99_000);
@@ -270,12 +274,7 @@ describe('players borrowing live elements', () => {
   });
 
   it('starts a video again once when it is restarted as it reports its end', async () => {
-    const { make, elementOf, settle } = setUp();
-    const player = make('/v/a.mp4');
-    void player.initialize();
-    await settle();
-    const element = elementOf('/v/a.mp4')!;
-    element.load(6);
+    const { player, element } = await setUp().loaded('/v/a.mp4', 6);
     player.addListener(() => {
       if (player.position >= player.duration) {
         player.seekTo(0);
