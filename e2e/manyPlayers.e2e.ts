@@ -54,6 +54,11 @@ test('every card of twenty video pages plays when fully visible, under a cap of 
     if (/too many WebMediaPlayers/i.test(message.text())) refusals.push(message.text());
   });
   await postVideos(page, pages * 10 - seededVideos);
+  // Centring the last card of a page can itself reach the list's end and ask for the next page.
+  let pageCalls = 0;
+  page.on('request', (request) => {
+    if (/\/api\/video\.php\/?\?page=/.test(request.url())) pageCalls++;
+  });
 
   await openClient(page);
   await page.getByRole('button', { name: 'Create Video' }).click({ timeout: 10_000 });
@@ -68,7 +73,9 @@ test('every card of twenty video pages plays when fully visible, under a cap of 
       .poll(() => centredAndPlaying(card), { message: `card ${index + 1} plays`, intervals: [100] })
       .toBe(true);
     if (index % 10 === 9 && index < pages * 10 - 1) {
-      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      if (pageCalls < (index + 1) / 10 + 1) {
+        await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      }
       await expect(cards).toHaveCount(index + 11);
     }
   }
