@@ -5,7 +5,13 @@ import { requestBaseUrl } from './http/baseUrl';
 import { clientErrorAnswer, frameworkErrorAnswer, methodsByPath, strictBodyParsers } from './http/bodies';
 import { ServiceError } from './http/fields';
 import { securityHeaders } from './http/securityHeaders';
-import { bodyDeadlines, idleSocketMs, limitedServer, serverLimits } from './http/timeouts';
+import {
+  bodyDeadlines,
+  idleSocketMs,
+  limitedServer,
+  readBodyAfterEarlyAnswer,
+  serverLimits,
+} from './http/timeouts';
 import { prepareMediaDir } from './media/storage';
 import { accountRoutes } from './routes/accounts';
 import { commentRoutes } from './routes/comments';
@@ -58,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const methodsOf = methodsByPath(app);
   securityHeaders(app);
   bodyDeadlines(app);
+  readBodyAfterEarlyAnswer(app);
   app.addHook('onClose', async () => db.close());
 
   // Every refusal and failure is a JSON answer with success false and a message people can read.

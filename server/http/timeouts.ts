@@ -68,3 +68,16 @@ export function bodyDeadlines(app: FastifyInstance): void {
     done();
   });
 }
+
+/**
+ * An answer sent before its request's body has all arrived (a body over the limit, a refusal before reading)
+ * keeps the connection while the rest arrives and is dropped. The framework asks to close it at once, but a
+ * socket closed under a sender still writing is reset, and the reset can discard the answer before the sender
+ * reads it. The body deadlines above still bound how long the rest may take.
+ */
+export function readBodyAfterEarlyAnswer(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete && reply.getHeader('connection') === 'close') reply.removeHeader('connection');
+    done(null, payload);
+  });
+}
