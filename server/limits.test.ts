@@ -21,14 +21,19 @@ interface Outcome {
 
 /**
  * Opens a socket, writes `head` at once (with the signed-in session, so uploads reach the body's limits), then
- * runs `drip` until the service answers or closes.
+ * runs `drip` until the service answers or closes. A half-open socket goes on writing after the service's end,
+ * as a browser goes on sending a body.
  */
-function exchange(head: string, drip: (socket: Socket) => void | Promise<void>): Promise<Outcome> {
+function exchange(
+  head: string,
+  drip: (socket: Socket) => void | Promise<void>,
+  allowHalfOpen = false,
+): Promise<Outcome> {
   const started = Date.now();
   const cookie = service.sessionHeader().cookie;
   if (cookie) head = head.replace('\r\n', `\r\nCookie: ${cookie}\r\n`);
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen });
     let answer = '';
     let error: string | undefined;
     socket.setEncoding('latin1');
@@ -115,4 +120,27 @@ describe('bodies over the limit', () => {
     },
     30_000,
   );
+
+  it('a sender still writing after its 413 has come is not reset', async () => {
+    const body = Buffer.alloc(3 * 1024 * 1024, 'a');
+    const head =
+      'POST /api/Login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+      `Content-Length: ${body.length}\r\n\r\n`;
+    const outcome = await exchange(
+      head,
+      async (socket) => {
+        const answered = new Promise((come) => socket.once('data', come));
+        socket.write(body.subarray(0, 64 * 1024));
+        await answered;
+        for (let at = 64 * 1024; at < body.length && socket.writable; at += 64 * 1024) {
+          socket.write(body.subarray(at, at + 64 * 1024));
+          await new Promise((wait) => setTimeout(wait, 0));
+        }
+        if (socket.writable) socket.end();
+      },
+      true,
+    );
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.answer).toMatch(/^HTTP\/1\.1 413 /);
+  });
 });
