@@ -5,7 +5,7 @@ import { NavigatorState } from './navigator';
 import { RootNavigator, useRouteVisible, VisibilityScope } from './NavigatorView';
 
 describe('NavigatorView', () => {
-  it('a sheet pushed and a change of visibility redraw what reads them, not the screens below', () => {
+  it('a sheet pushed and a change of visibility redraw what reads them, not the screens below', async () => {
     const drawings = { page: 0, reader: 0 };
     function VisibilityReader() {
       drawings.reader++;
@@ -28,7 +28,7 @@ describe('NavigatorView', () => {
     expect(drawings).toEqual({ page: 1, reader: 1 });
 
     act(() => setShown(false));
-    expect(screen.getByText('hidden')).toBeInTheDocument();
+    expect(await screen.findByText('hidden')).toBeInTheDocument();
     expect(drawings).toEqual({ page: 2, reader: 2 });
   });
 

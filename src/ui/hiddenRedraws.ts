@@ -2,8 +2,8 @@
 // their answers but put off drawing them: their renders would otherwise run in front of the shown one. A
 // put-off screen draws once the last hold is released and the page has a moment to spare (so the frames
 // that finish showing the first content go first), or at once when its tab is shown. Without a hold, a
-// hidden screen still draws only after the next paint: a change that comes with a tap (the reel paused as
-// its tab is left) is not drawn in front of the frame the tap asked for.
+// hidden screen still draws only after the next paint: a change that comes with a tap is not drawn in front
+// of the frame the tap asked for.
 import { useCallback } from 'react';
 import { afterNextPaint } from './afterNextPaint';
 import { useShownScope } from './NavigatorView';

@@ -17,10 +17,13 @@ describe('ShownScope', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('tells of going out of sight at once and of coming back once the frame showing it is painted', () => {
+  it('tells of going out of sight and of coming back once the frame making the change is painted', () => {
     const tab = new ShownScope(undefined, true);
     const told = heard(tab);
     tab.set(false);
+    expect(tab.shown).toBe(true);
+    expect(told).toEqual([]);
+    paint();
     expect(told).toEqual([false]);
     tab.set(true);
     expect(tab.shown).toBe(false);
@@ -40,6 +43,18 @@ describe('ShownScope', () => {
     expect(tab.getTimesShown()).toBe(0);
   });
 
+  it('of a switch, tells the tab left before the tab shown, whichever was set first', () => {
+    const shown = new ShownScope(undefined, false);
+    const left = new ShownScope(undefined, true);
+    const told: string[] = [];
+    shown.subscribe(() => told.push(`shown ${shown.shown}`));
+    left.subscribe(() => told.push(`left ${left.shown}`));
+    shown.set(true);
+    left.set(false);
+    paint();
+    expect(told).toEqual(['left false', 'shown true']);
+  });
+
   it('a scope inside follows the one around it in the same step, with no second wait', () => {
     const tab = new ShownScope(undefined, false);
     const page = new ShownScope(tab, true);
@@ -49,6 +64,7 @@ describe('ShownScope', () => {
     paint();
     expect(told).toEqual([true]);
     tab.set(false);
+    paint();
     expect(told).toEqual([true, false]);
     stop();
   });

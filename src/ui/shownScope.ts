@@ -2,17 +2,23 @@
 // them are not. Each scope holds its own flag and follows the one around it; views read it as state, and a
 // player's visibility report can listen to it without the view being drawn again.
 //
-// Going out of sight is told at once (a hidden reel stops at once). Coming back into view is told once the
-// frame that shows the part again has been painted: what listens (cards drawn again with their checks,
-// players started and lent elements) would otherwise all run in the frame of the tap, in front of it. The
-// frame shows what the part held when it went out of sight, which is what it still holds.
+// A change of the scope's own flag is told once the frame that makes it has been painted, either way: what
+// listens (a reel paused as its tab hides; cards drawn again with their checks, players started and lent
+// elements as one shows) would otherwise all run in the frame of the tap, in front of it. The frame shows
+// what the part held when it went out of sight, which is what it still holds; a reel hidden plays on for
+// that one frame, out of sight.
 import { afterNextPaint } from './afterNextPaint';
 import { Observable } from './observable';
+
+/**
+ * Scopes whose own flag changed, told together once the frame that makes the change has been painted. Each
+ * change asks for its own telling; the first to come tells them all.
+ */
+const due = new Set<ShownScope>();
 
 export class ShownScope extends Observable {
   private told: boolean;
   private timesShown = 0;
-  private cancelShow: (() => void) | undefined;
 
   constructor(
     private readonly outer: ShownScope | undefined,
@@ -37,8 +43,8 @@ export class ShownScope extends Observable {
   readonly getShown = (): boolean => this.shown;
 
   /**
-   * Sets the scope's own flag once the change is committed, and tells the listeners if what shows changed:
-   * at once when it goes out of sight, after the next paint when it comes into view.
+   * Sets the scope's own flag once the change is committed, and tells the listeners after the next paint if
+   * what shows changed.
    */
   set(own: boolean): void {
     this.own = own;
@@ -50,33 +56,26 @@ export class ShownScope extends Observable {
     const stop = this.outer?.subscribe(() => this.settle(false)) ?? (() => {});
     return () => {
       stop();
-      this.dropShow();
+      due.delete(this);
     };
   }
 
-  private settle(showAfterPaint: boolean): void {
-    const wanted = this.wanted;
-    if (wanted === this.told) {
-      this.dropShow();
+  private settle(afterPaint: boolean): void {
+    if (this.wanted === this.told || !afterPaint) {
+      due.delete(this);
+      if (this.wanted !== this.told) this.tell(this.wanted);
       return;
     }
-    if (!wanted) {
-      this.dropShow();
-      this.tell(false);
-    } else if (!showAfterPaint) {
-      this.dropShow();
-      this.tell(true);
-    } else {
-      this.cancelShow ??= afterNextPaint(() => {
-        this.cancelShow = undefined;
-        if (this.wanted && !this.told) this.tell(true);
-      });
-    }
+    due.add(this);
+    afterNextPaint(ShownScope.tellDue);
   }
 
-  private dropShow(): void {
-    this.cancelShow?.();
-    this.cancelShow = undefined;
+  /** The parts going out of sight first: a reel hidden lets go of its element before the cards shown ask. */
+  private static tellDue(): void {
+    const scopes = [...due];
+    due.clear();
+    for (const shown of [false, true])
+      for (const scope of scopes) if (scope.wanted === shown && scope.told !== shown) scope.tell(shown);
   }
 
   private tell(shown: boolean): void {

@@ -23,9 +23,10 @@ describe('useVisibility', () => {
     const article = screen.getByRole('article', { name: 'Card' });
     act(() => fake.visibility.report(article, 1));
     view.rerender(<VisibilityScope visible={false}>{card}</VisibilityScope>);
+    await act(afterPaint);
     act(() => fake.visibility.report(article, 1));
-    // Going out of view is told at once without drawing the card again; coming back draws it, so what its
-    // drawing does (the checks of a card on screen) follows, once the frame showing the tab is painted.
+    // Going out of view is told without drawing the card again; coming back draws it, so what its drawing
+    // does (the checks of a card on screen) follows. Both once the frame making the change is painted.
     expect(drawings).toBe(1);
     expect(fractions).toEqual([1, 0, 0]);
     view.rerender(<VisibilityScope visible>{card}</VisibilityScope>);
