@@ -53,7 +53,13 @@ function RoundButton({ label, onClick, children }: { label: string; onClick(): v
 function PlayerTime({ player }: { player: VideoPlayerController }) {
   const time = useRef<HTMLSpanElement>(null);
   const text = useRef<PositionText | null>(null);
-  useEffect(() => () => text.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      text.current?.dispose();
+      text.current = null;
+    },
+    [],
+  );
   usePlayerDrawing(player, ({ position, duration, isPlaying }) => {
     if (time.current) text.current ??= new PositionText(time.current);
     text.current?.show(position, duration, isPlaying);
