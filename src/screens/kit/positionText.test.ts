@@ -94,6 +94,7 @@ describe('the position text of a video', () => {
     [10 * MINUTE, 11 * MINUTE],
     [3725 * SECOND, 2 * HOUR],
     [100 * HOUR, 100 * HOUR],
+    [9 * SECOND, 8 * SECOND],
   ])('reads as the duration texts of %i and %i ms while it stands still', async (position, duration) => {
     const element = document.createElement('span');
     new PositionText(element).show(position, duration, false);

@@ -65,9 +65,9 @@ function motionOf({ place }: Wheel, position: number, duration: number) {
 
 /**
  * Builds the text of a video of `duration` inside `element` and returns its wheels: a wheel for each digit
- * the video reaches beyond 0, plain text for the rest.
+ * that goes beyond 0 up to `reach` (the length, or a position past it), plain text for the rest.
  */
-function build(element: HTMLElement, duration: number): Wheel[] {
+function build(element: HTMLElement, duration: number, reach: number): Wheel[] {
   element.replaceChildren();
   const wheels: Wheel[] = [];
   let text = '';
@@ -76,7 +76,7 @@ function build(element: HTMLElement, duration: number): Wheel[] {
     text = '';
   };
   for (const part of PLACES) {
-    const values = typeof part === 'string' ? 0 : Math.min(part.base, Math.trunc(duration / part.unit) + 1);
+    const values = typeof part === 'string' ? 0 : Math.min(part.base, Math.trunc(reach / part.unit) + 1);
     if (typeof part === 'string' || values <= 1) {
       text += typeof part === 'string' ? part : '0';
       continue;
@@ -97,14 +97,16 @@ function build(element: HTMLElement, duration: number): Wheel[] {
 }
 
 function positionDrawing(element: HTMLElement): MotionDrawing {
-  let length: number | null = null;
+  let built: { duration: number; reach: number } | null = null;
   let wheels: Wheel[] = [];
-  /** The wheels for a video of duration, built afresh when its length changes. */
-  const wheelsFor = (duration: number) => {
-    if (length !== duration) {
+  /** The wheels for position in a video of duration, built afresh when its length changes or the position
+   * goes past what they were built for. */
+  const wheelsFor = (position: number, duration: number) => {
+    if (built?.duration !== duration || position > built.reach) {
       cancel();
-      wheels = build(element, duration);
-      length = duration;
+      const reach = Math.max(position, duration);
+      wheels = build(element, duration, reach);
+      built = { duration, reach };
     }
     return wheels;
   };
@@ -121,15 +123,16 @@ function positionDrawing(element: HTMLElement): MotionDrawing {
   return {
     animates: typeof element.animate === 'function',
     hold(position, duration) {
-      for (const wheel of wheelsFor(duration)) {
+      const shown = Math.max(0, position);
+      for (const wheel of wheelsFor(shown, duration)) {
         wheel.animation?.cancel();
         wheel.animation = null;
-        write(wheel.strip, wheel.labels[valueAt(wheel.place, Math.max(0, position))] ?? '', '');
+        write(wheel.strip, wheel.labels[valueAt(wheel.place, shown)] ?? '', '');
       }
     },
     run(position, duration) {
       let period = duration;
-      for (const wheel of wheelsFor(duration)) {
+      for (const wheel of wheelsFor(position, duration)) {
         wheel.animation?.cancel();
         write(wheel.strip, wheel.labels.join('\n'), '');
         const motion = motionOf(wheel, position, duration);
