@@ -99,8 +99,10 @@ function build(element: HTMLElement, duration: number, reach: number): Wheel[] {
 function positionDrawing(element: HTMLElement): MotionDrawing {
   let built: { duration: number; reach: number } | null = null;
   let wheels: Wheel[] = [];
-  /** The wheels for position in a video of duration, built afresh when its length changes or the position
-   * goes past what they were built for. */
+  /**
+   * The wheels for position in a video of duration, built afresh when its length changes or the position
+   * goes past what they were built for.
+   */
   const wheelsFor = (position: number, duration: number) => {
     if (built?.duration !== duration || position > built.reach) {
       cancel();
