@@ -57,6 +57,10 @@ function List({ variant, posts }: { variant: PoolVariant; posts: Clip[] }) {
   );
 }
 
+/** The position text as it reads on screen, across the pieces its ticking digits are drawn in. */
+const shownTime = (text: string) => (_: string, element: Element | null) =>
+  element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+
 const posts = [1, 2].map((id) => ({ id, videoUrl: `/media/v${id}.mp4` }));
 const player = (id: number) => fake.players.for(`/media/v${id}.mp4`);
 
@@ -76,7 +80,7 @@ describe('video card controls', () => {
     for (const name of ['Back 30 seconds', 'Play', 'Forward 30 seconds', 'Mute', 'Play from last position'])
       expect(card.getByRole('button', { name })).toBeInTheDocument();
     expect(card.getByRole('button', { name: 'Full screen' })).toHaveAttribute('aria-pressed', 'false');
-    expect(card.getByText('0:00:00 / 0:01:00')).toBeInTheDocument();
+    expect(card.getByText(shownTime('0:00:00 / 0:01:00'))).toBeInTheDocument();
     expect(card.getByRole('slider', { name: 'Position' })).toHaveAttribute(
       'aria-valuetext',
       '0:00:00 of 0:01:00',
@@ -102,9 +106,9 @@ describe('video card controls', () => {
   it('seeks by 30 seconds and with the progress bar’s keys', async () => {
     const user = userEvent.setup();
     const card = await showLoaded(videoFeedPool);
-    act(() => player(1).playTo(40_000));
+    await act(async () => player(1).playTo(40_000));
     // The time and the bar follow the playing video between redraws of the screen.
-    expect(card.getByText('0:00:40 / 0:01:00')).toBeInTheDocument();
+    expect(card.getByText(shownTime('0:00:40 / 0:01:00'))).toBeInTheDocument();
     expect(card.getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuenow', '40');
     await user.click(card.getByRole('button', { name: 'Back 30 seconds' }));
     expect(player(1).position).toBe(10_000);

@@ -4,7 +4,7 @@
 // moves by itself while the video plays (see PlayedBar).
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VideoPlayerController } from '../../platform/player';
-import { _formatDuration } from '../../ui/formats';
+import { _formatCurrentDuration, _formatDuration } from '../../ui/formats';
 import { PlayedBar, share } from './playedBar';
 import { usePlayerDrawing, Written } from './usePlayerDrawing';
 import './videoControls.css';
@@ -27,11 +27,12 @@ export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = '
   const played = useRef<PlayedBar | null>(null);
   const [written] = useState(() => new Written());
   useEffect(() => () => played.current?.dispose(), []);
-  usePlayerDrawing(player, ({ position, duration, buffered: loaded, isPlaying }) => {
+  usePlayerDrawing(player, (shown) => {
+    const { position, duration, buffered: loaded, isPlaying } = shown;
     const values = {
       'aria-valuemax': String(Math.trunc(duration / 1000)),
       'aria-valuenow': String(Math.trunc(position / 1000)),
-      'aria-valuetext': `${_formatDuration(position)} of ${_formatDuration(duration)}`,
+      'aria-valuetext': `${_formatCurrentDuration(shown)} of ${_formatDuration(duration)}`,
     };
     for (const [name, value] of Object.entries(values))
       if (slider.current && written.changed(name, value)) slider.current.setAttribute(name, value);

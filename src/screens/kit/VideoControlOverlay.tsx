@@ -1,7 +1,7 @@
 // The controls drawn over a loaded video: a tap on the picture shows or hides the middle buttons (they
 // fade in 100 ms and take taps even while transparent), replay 30 s, play/pause, forward 30 s, the
 // progress bar, the position and length, and, where the card has them, mute and full screen.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   MdForward30,
   MdFullscreen,
@@ -12,9 +12,9 @@ import {
   MdVolumeUp,
 } from 'react-icons/md';
 import type { VideoPlayerController } from '../../platform/player';
-import { _formatCurrentDuration, _formatDuration } from '../../ui/formats';
 import { ProgressBar } from './ProgressBar';
-import { usePlayerDrawing, Written } from './usePlayerDrawing';
+import { PositionText } from './positionText';
+import { usePlayerDrawing } from './usePlayerDrawing';
 import { VideoSurface } from './VideoSurface';
 import './videoControls.css';
 
@@ -45,15 +45,26 @@ function RoundButton({ label, onClick, children }: { label: string; onClick(): v
   );
 }
 
-/** The position and length, following the player itself rather than the screen's redraws. */
+/**
+ * The position and length, following the player itself rather than the screen's redraws. Its digits tick
+ * over by themselves while the video plays (see PositionText); assistive technology reads the position and
+ * length from the progress bar's slider below it.
+ */
 function PlayerTime({ player }: { player: VideoPlayerController }) {
   const time = useRef<HTMLSpanElement>(null);
-  const [written] = useState(() => new Written());
-  usePlayerDrawing(player, (shown) => {
-    const text = `${_formatCurrentDuration(shown)} / ${_formatDuration(shown.duration)}`;
-    if (time.current && written.changed('time', text)) time.current.textContent = text;
+  const text = useRef<PositionText | null>(null);
+  useEffect(
+    () => () => {
+      text.current?.dispose();
+      text.current = null;
+    },
+    [],
+  );
+  usePlayerDrawing(player, ({ position, duration, isPlaying }) => {
+    if (time.current) text.current ??= new PositionText(time.current);
+    text.current?.show(position, duration, isPlaying);
   });
-  return <span ref={time} className="video-frame__time" />;
+  return <span ref={time} className="video-frame__time" aria-hidden="true" />;
 }
 
 export function VideoControlOverlay(props: VideoControlOverlayProps) {
