@@ -94,7 +94,7 @@ describe('GETs through the worker', () => {
       [
         'no charset: one character per byte',
         { headers: { 'Content-Type': 'application/json' }, body: bytes(0x22, 0xe9, 0x22) },
-        () => getCall('x.php').then(({ bytes: body, headers }) => [headers.get('content-type'), [...body]]),
+        () => getCall('x.php').then(({ bytes: body, headers }) => [headers.get('Content-Type'), [...body]]),
         { value: ['application/json', [0x22, 0xe9, 0x22]] },
       ],
       [
