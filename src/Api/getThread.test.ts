@@ -12,7 +12,7 @@ import { serviceReachability } from './reachability';
 
 // The browser's Worker, stood in for by one that runs the worker's own code on this thread.
 const workers = vi.hoisted(() => {
-  const made: { posted: GetRequest[]; listening: boolean }[] = [];
+  const made: { posted: GetRequest[]; batches: number[][]; told: number[][]; listening: boolean }[] = [];
   class InThreadWorker {
     onmessage: ((event: { data: WorkerMessage }) => void) | null = null;
     onerror: (() => void) | null = null;
@@ -25,10 +25,16 @@ const workers = vi.hoisted(() => {
         this.onmessage?.({ data: 'ready' });
       }, 0);
     }
-    postMessage(request: GetRequest) {
-      this.posted.push(request);
-      void import('./getWorker').then(({ answerGet }) =>
-        answerGet(request, (message) => this.onmessage?.({ data: message })),
+    readonly batches: number[][] = [];
+    readonly told: number[][] = [];
+    postMessage(batch: GetRequest[]) {
+      this.posted.push(...batch);
+      this.batches.push(batch.map((request) => request.id));
+      void import('./getWorker').then(({ answerBatch }) =>
+        answerBatch(batch, (message) => {
+          if (message !== 'ready') this.told.push(message.map((outcome) => outcome.id));
+          this.onmessage?.({ data: message });
+        }),
       );
     }
     terminate() {}
@@ -88,7 +94,7 @@ describe('GETs through the worker', () => {
       [
         'no charset: one character per byte',
         { headers: { 'Content-Type': 'application/json' }, body: bytes(0x22, 0xe9, 0x22) },
-        () => getCall('x.php').then(({ bytes: body, headers }) => [headers.get('content-type'), [...body]]),
+        () => getCall('x.php').then(({ bytes: body, headers }) => [headers.get('Content-Type'), [...body]]),
         { value: ['application/json', [0x22, 0xe9, 0x22]] },
       ],
       [
@@ -111,6 +117,40 @@ describe('GETs through the worker', () => {
     });
 
     afterEach(() => setServiceBaseUrl(stub.baseUrl));
+
+    it('the GETs one task starts go in one message, and come back in one when they arrive together', async () => {
+      const worker = workers[0]!;
+      stub.answer((request) =>
+        request.url.startsWith('/api/follower.php')
+          ? jsonAnswer({ success: true, followers: [{ Id: 5 }] })
+          : jsonAnswer({ success: true, video_ratings: { '3': 'like' } }),
+      );
+      const batches = worker.batches.length;
+      const told = worker.told.length;
+      const [followers, ratings] = await Promise.all([fetchFollowers(4), fetchVideoRatings(5)]);
+      await fetchFollowers(6);
+      expect([followers, ratings]).toEqual([[5], new Map([['3', 'like']])]);
+      const ids = worker.batches.slice(batches);
+      expect(ids).toEqual([[expect.any(Number), expect.any(Number)], [expect.any(Number)]]);
+      expect(worker.told.slice(told)).toEqual(ids);
+    });
+
+    it('an answer in does not wait long for a slow one of its batch', async () => {
+      const worker = workers[0]!;
+      stub.answer((request) =>
+        request.url.includes('slow')
+          ? { headers: { 'Content-Type': 'application/json' }, body: Array(40).fill(bytes(0x20)) }
+          : jsonAnswer({}),
+      );
+      const told = worker.told.length;
+      const quick = getCall('quick.php');
+      const slow = getCall('slow.php');
+      await quick;
+      expect(worker.told.slice(told)).toHaveLength(1);
+      await slow;
+      const [quickId, slowId] = worker.posted.slice(-2).map((request) => request.id);
+      expect(worker.told.slice(told)).toEqual([[quickId], [slowId]]);
+    });
 
     it('a service that cannot be reached marks it unreachable, and the next answer reachable', async () => {
       setServiceBaseUrl('http://127.0.0.1:9/api/');
@@ -143,7 +183,7 @@ describe('a worker that cannot run', () => {
       onmessage: null,
       onerror: null,
       posted: [],
-      postMessage: (request) => void port.posted.push(request),
+      postMessage: (batch) => void port.posted.push(...batch),
       terminate: vi.fn(),
     };
     const thread = new GetThread(() => port, 0);
@@ -151,6 +191,7 @@ describe('a worker that cannot run', () => {
     await tick();
     port.onmessage?.({ data: 'ready' } as MessageEvent<WorkerMessage>);
     const held = thread.get('b');
+    await Promise.resolve();
     port.onerror?.(new Event('error') as ErrorEvent);
     await expect(held).resolves.toEqual({ id: 1, kind: 'unreached', reason: 'The call was lost' });
     expect(port.terminate).toHaveBeenCalled();

@@ -7,7 +7,7 @@ import type { GetOutcome, GetRequest, WorkerMessage } from './getWorker';
 export interface GetWorkerPort {
   onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(message: GetRequest): void;
+  postMessage(message: GetRequest[]): void;
   terminate(): void;
 }
 
@@ -16,6 +16,8 @@ export class GetThread {
   private phase: 'idle' | 'starting' | 'ready' | 'gone' = 'idle';
   private lastId = 0;
   private readonly waiting = new Map<number, (outcome: GetOutcome) => void>();
+  /** GETs started in the task now running, not yet handed to the worker. */
+  private queued: GetRequest[] = [];
 
   constructor(
     private readonly startWorker: (() => GetWorkerPort) | undefined,
@@ -34,7 +36,22 @@ export class GetThread {
     const id = ++this.lastId;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      worker.postMessage({ id, url, referrer: location.href });
+      this.send(worker, { id, url, referrer: location.href });
+    });
+  }
+
+  /**
+   * The GETs one task starts (a redraw's checks) go to the worker in one message once the task's script is
+   * done, a moment later than each on its own would: each message costs the page's thread a copy of its own.
+   */
+  private send(worker: GetWorkerPort, request: GetRequest): void {
+    this.queued.push(request);
+    if (this.queued.length > 1) return;
+    queueMicrotask(() => {
+      const batch = this.queued;
+      this.queued = [];
+      // a worker gone meanwhile has already ended these calls unanswered
+      if (this.phase === 'ready') worker.postMessage(batch);
     });
   }
 
@@ -53,9 +70,11 @@ export class GetThread {
         if (this.phase === 'starting') this.phase = 'ready';
         return;
       }
-      const settle = this.waiting.get(data.id);
-      this.waiting.delete(data.id);
-      settle?.(data);
+      for (const outcome of data) {
+        const settle = this.waiting.get(outcome.id);
+        this.waiting.delete(outcome.id);
+        settle?.(outcome);
+      }
     };
     // A worker that cannot load (or stops) leaves the GETs to the page; the calls it held get no answer.
     worker.onerror = () => {

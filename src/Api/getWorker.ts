@@ -17,35 +17,68 @@ export type GetOutcome =
   /** An answer began, with this status, and broke off before its end. */
   | { id: number; kind: 'brokeOff'; status: number; reason: string };
 
-/** What the worker tells the page: first that it listens ("ready"), then the outcome of each GET. */
-export type WorkerMessage = 'ready' | GetOutcome;
+/**
+ * What the worker tells the page: first that it listens ("ready"), then outcomes, several at once where they
+ * came in together. Each message is a task on the page's thread, so a redraw's checks are answered in one.
+ */
+export type WorkerMessage = 'ready' | GetOutcome[];
+
+type Tell = (message: WorkerMessage, transfer?: Transferable[]) => void;
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<GetRequest>) => void) | null;
-  postMessage(message: WorkerMessage, transfer?: Transferable[]): void;
+  /** Each message holds the GETs that one task of the page started, in the order it started them. */
+  onmessage: ((event: MessageEvent<GetRequest[]>) => void) | null;
+  postMessage: Tell;
 }
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Sends one GET and tells the page what came of it. */
-export async function answerGet(
-  { id, url, referrer }: GetRequest,
-  tell: WorkerScope['postMessage'],
-): Promise<void> {
+/** Sends one GET and reads what came of it. */
+export async function answerGet({ id, url, referrer }: GetRequest): Promise<GetOutcome> {
   let response: Response;
   try {
     response = await fetch(url, { method: 'GET', referrer });
   } catch (error) {
-    tell({ id, kind: 'unreached', reason: reasonOf(error) });
-    return;
+    return { id, kind: 'unreached', reason: reasonOf(error) };
   }
   try {
     const bytes = await response.arrayBuffer();
-    tell({ id, kind: 'answer', status: response.status, headers: [...response.headers], bytes }, [bytes]);
+    return { id, kind: 'answer', status: response.status, headers: [...response.headers], bytes };
   } catch (error) {
-    tell({ id, kind: 'brokeOff', status: response.status, reason: reasonOf(error) });
+    return { id, kind: 'brokeOff', status: response.status, reason: reasonOf(error) };
+  }
+}
+
+/** How long an outcome that has come in waits for the rest of its batch before it is told without them. */
+export const batchHoldMs = 50;
+
+/**
+ * Sends the GETs of one batch at once and tells their outcomes together once all have come in. An outcome
+ * never waits more than `batchHoldMs` for a slow one: then whatever has come in is told, and the rest later.
+ */
+export function answerBatch(requests: GetRequest[], tell: Tell): void {
+  let left = requests.length;
+  let ready: GetOutcome[] = [];
+  let hold: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    clearTimeout(hold);
+    hold = undefined;
+    const outcomes = ready;
+    ready = [];
+    tell(
+      outcomes,
+      outcomes.flatMap((outcome) => (outcome.kind === 'answer' ? [outcome.bytes] : [])),
+    );
+  };
+  for (const request of requests) {
+    void answerGet(request).then((outcome) => {
+      ready.push(outcome);
+      left--;
+      if (left === 0) flush();
+      else hold ??= setTimeout(flush, batchHoldMs);
+    });
   }
 }
 
@@ -53,6 +86,6 @@ export async function answerGet(
 if ('WorkerGlobalScope' in globalThis) {
   const scope = self as unknown as WorkerScope;
   scope.onmessage = ({ data }) =>
-    void answerGet(data, (message, transfer) => scope.postMessage(message, transfer));
+    answerBatch(data, (message, transfer) => scope.postMessage(message, transfer));
   scope.postMessage('ready');
 }

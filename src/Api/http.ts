@@ -29,10 +29,15 @@ export type TextFields = Readonly<Record<string, string>>;
 export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 export const jsonPostContentType = 'text/plain; charset=utf-8';
 
+/** What is asked of an answer's headers: a header's value by its name, in any case (the browser's Headers). */
+export interface AnswerHeaders {
+  get(name: string): string | null;
+}
+
 /** An answer read to its end: the status, the headers and the body bytes, not yet judged. */
 export interface Answer {
   status: number;
-  headers: Headers;
+  headers: AnswerHeaders;
   bytes: Uint8Array;
 }
 
@@ -81,6 +86,19 @@ async function receive(response: Response): Promise<Answer> {
   }
 }
 
+/**
+ * The headers as the worker listed them from the browser's Headers: names in lower case, each once. Read
+ * from the list as they are, without a Headers made and checked again for every answer.
+ */
+function listedHeaders(headers: [string, string][]): AnswerHeaders {
+  return {
+    get(name) {
+      const key = name.toLowerCase();
+      return headers.find(([listed]) => listed === key)?.[1] ?? null;
+    },
+  };
+}
+
 /** What the GET worker brought back, read as the page would have read it. */
 export function workerAnswer(url: string, outcome: GetOutcome): Answer {
   if (outcome.kind === 'unreached') throw unreached(outcome.reason);
@@ -88,7 +106,7 @@ export function workerAnswer(url: string, outcome: GetOutcome): Answer {
   if (outcome.kind === 'brokeOff') throw brokeOff(outcome.status, outcome.reason);
   return {
     status: outcome.status,
-    headers: new Headers(outcome.headers),
+    headers: listedHeaders(outcome.headers),
     bytes: new Uint8Array(outcome.bytes),
   };
 }

@@ -52,4 +52,26 @@ describe('the one-second redraw', () => {
     seconds(2);
     expect(draws).toHaveLength(shown + 2);
   });
+
+  it('wakes no timer while out of sight, and ticks on the same moments once shown again', () => {
+    const draws: string[] = [];
+    const tab = (visible: boolean) => (
+      <VisibilityScope visible={visible}>
+        <Tab draws={draws} />
+      </VisibilityScope>
+    );
+    const { rerender } = render(tab(true));
+    act(() => vi.advanceTimersByTime(2400));
+    rerender(tab(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(3300));
+    rerender(tab(true));
+    const shown = draws.length;
+    act(() => vi.advanceTimersByTime(299));
+    expect(draws).toHaveLength(shown);
+    act(() => vi.advanceTimersByTime(1));
+    expect(draws).toHaveLength(shown + 1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(draws).toHaveLength(shown + 2);
+  });
 });
