@@ -63,8 +63,10 @@ describe('the one-second redraw', () => {
     const { rerender } = render(tab(true));
     act(() => vi.advanceTimersByTime(2400));
     rerender(tab(false));
+    // Going out of sight is told once the frame that hides the tab is painted.
+    act(() => vi.advanceTimersByTime(20));
     expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(3300));
+    act(() => vi.advanceTimersByTime(3280));
     rerender(tab(true));
     const shown = draws.length;
     act(() => vi.advanceTimersByTime(299));
