@@ -61,7 +61,12 @@ describe('GETs through the worker', () => {
     await workerListens();
     await fetchFollowers(8);
     expect(workers[0]!.posted).toEqual([
-      { id: 1, url: `${stub.baseUrl}follower.php/?user_id=8`, referrer: 'http://client.test/feed' },
+      {
+        id: 1,
+        url: `${stub.baseUrl}follower.php/?user_id=8`,
+        waitsForBatch: true,
+        referrer: 'http://client.test/feed',
+      },
     ]);
     expect(stub.requests.map((request) => request.url)).toEqual([
       '/api/follower.php/?user_id=7',
@@ -135,16 +140,21 @@ describe('GETs through the worker', () => {
       expect(worker.told.slice(told)).toEqual(ids);
     });
 
-    it('an answer in does not wait long for a slow one of its batch', async () => {
+    it.each([
+      // 40 pieces 5 ms apart: far past the time a check waits for the rest of its batch.
+      ['a check does not wait long for a slow check', true, 40],
+      // 6 pieces: the slow check comes well within that time, and still a list's page does not wait for it.
+      ['a page does not wait for a check', false, 6],
+    ])('%s of its batch', async (_name, quickIsCheck, slowPieces) => {
       const worker = workers[0]!;
       stub.answer((request) =>
         request.url.includes('slow')
-          ? { headers: { 'Content-Type': 'application/json' }, body: Array(40).fill(bytes(0x20)) }
+          ? { headers: { 'Content-Type': 'application/json' }, body: Array(slowPieces).fill(bytes(0x20)) }
           : jsonAnswer({}),
       );
       const told = worker.told.length;
-      const quick = getCall('quick.php');
-      const slow = getCall('slow.php');
+      const quick = getCall('quick.php', { check: quickIsCheck });
+      const slow = getCall('slow.php', { check: true });
       await quick;
       expect(worker.told.slice(told)).toHaveLength(1);
       await slow;

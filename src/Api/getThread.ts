@@ -26,7 +26,7 @@ export class GetThread {
   ) {}
 
   /** The worker's answer to a GET, or undefined when it does not listen yet and the page must send it. */
-  get(url: string): Promise<GetOutcome> | undefined {
+  get(url: string, waitsForBatch = false): Promise<GetOutcome> | undefined {
     if (this.phase === 'idle') {
       this.phase = 'starting';
       setTimeout(() => this.start(), this.startDelayMs);
@@ -36,7 +36,7 @@ export class GetThread {
     const id = ++this.lastId;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.send(worker, { id, url, referrer: location.href });
+      this.send(worker, { id, url, referrer: location.href, waitsForBatch });
     });
   }
 

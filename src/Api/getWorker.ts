@@ -8,6 +8,11 @@ export interface GetRequest {
   id: number;
   url: string;
   referrer: string;
+  /**
+   * Its answer may wait for the rest of its batch (a redraw's checks, read together); any other answer, such
+   * as a list's page someone waits to see, is told as soon as it is in.
+   */
+  waitsForBatch: boolean;
 }
 
 export type GetOutcome =
@@ -56,7 +61,8 @@ export const batchHoldMs = 50;
 
 /**
  * Sends the GETs of one batch at once and tells their outcomes together once all have come in. An outcome
- * never waits more than `batchHoldMs` for a slow one: then whatever has come in is told, and the rest later.
+ * never waits more than `batchHoldMs` for a slow one, and one that may not wait is told at once, with
+ * whatever else has come in.
  */
 export function answerBatch(requests: GetRequest[], tell: Tell): void {
   let left = requests.length;
@@ -76,7 +82,7 @@ export function answerBatch(requests: GetRequest[], tell: Tell): void {
     void answerGet(request).then((outcome) => {
       ready.push(outcome);
       left--;
-      if (left === 0) flush();
+      if (left === 0 || !request.waitsForBatch) flush();
       else hold ??= setTimeout(flush, batchHoldMs);
     });
   }

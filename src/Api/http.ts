@@ -111,10 +111,13 @@ export function workerAnswer(url: string, outcome: GetOutcome): Answer {
   };
 }
 
-/** A GET, sent by the worker once it runs (most of all the checks each redraw sends), else by the page. */
-export async function getCall(path: string): Promise<Answer> {
+/**
+ * A GET, sent by the worker once it runs (most of all the checks each redraw sends), else by the page. A
+ * check's answer may wait a moment for the others its redraw sent, so that they are read in one task.
+ */
+export async function getCall(path: string, { check = false } = {}): Promise<Answer> {
   const url = serviceUrl(path);
-  const outcome = getThread.get(url);
+  const outcome = getThread.get(url, check);
   if (outcome) return workerAnswer(url, await outcome);
   return receive(await send(url, { method: 'GET' }));
 }

@@ -18,7 +18,7 @@ export type ImageRatingKey = 'image_ids' | 'Image_ratings';
 
 /** The value under `key` of a 200 answer whose `success` is true; undefined when it is missing or null. */
 async function checked(path: string, key: string): Promise<JsonValue | undefined> {
-  const answer = await getCall(path);
+  const answer = await getCall(path, { check: true });
   if (!isOk(answer)) throw statusFailure(answer);
   const json = answerObject(answer);
   if (!saidSuccess(json)) throw refusal(json, `${path} did not answer success`);
