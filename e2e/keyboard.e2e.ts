@@ -196,6 +196,25 @@ test.describe('scrolling by keys', () => {
   test.use({ storageState: storedPreferences({ user_id: 1, Loginuser_name: 'Asha Verma' }) });
 
   const scrollTop = (list: Locator) => list.evaluate((element) => Math.round(element.scrollTop));
+  /**
+   * The list's position once it has stopped: a key's scroll is animated, and a key pressed while one runs may
+   * be overtaken by the rest of that animation.
+   */
+  const restingScrollTop = async (list: Locator) => {
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollTop(list);
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
+    return last;
+  };
 
   test('the home list scrolls with Page and arrow keys, the reels pager turns one reel a key', async ({
     page,
@@ -208,9 +227,10 @@ test.describe('scrolling by keys', () => {
     await page.screenshot({ path: test.info().outputPath('focused-list.png') });
     await page.keyboard.press('PageDown');
     await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
-    const paged = await scrollTop(list);
+    const paged = await restingScrollTop(list);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => scrollTop(list)).toBeGreaterThan(paged);
+    await restingScrollTop(list);
     await page.keyboard.press('Home');
     await expect.poll(() => scrollTop(list)).toBe(0);
 
