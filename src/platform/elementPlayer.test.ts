@@ -189,6 +189,31 @@ describe('players borrowing live elements', () => {
     expect(first.position).toBe(12_000);
   });
 
+  it('starts its element again when its view comes, for the browser pauses an element played out of the page', async () => {
+    const { lender, make, elementOf, settle, showIn } = setUp(1);
+    const card = make('/v/card.mp4');
+    const cardHost = showIn(card, 900);
+    document.body.append(cardHost);
+    void card.initialize();
+    await settle();
+    elementOf('/v/card.mp4')!.load();
+
+    // A reel shown before its first frame plays at once, with the card's element taken out of the page.
+    const reel = make('/v/reel.mp4');
+    void reel.initialize();
+    reel.play();
+    const element = elementOf('/v/reel.mp4')!;
+    expect(lender.holds(reel)).toBe(true);
+    expect(element.isConnected).toBe(false);
+    element.media.paused = true;
+    element.load(30);
+    const reelHost = showIn(reel);
+    expect(reelHost.querySelector('video')).toBe(element);
+    expect(element.paused).toBe(false);
+    expect(reel.isPlaying).toBe(true);
+    cardHost.remove();
+  });
+
   it('moves an element from a card far from the viewport to a nearer one', async () => {
     const { lender, make, elementOf, settle, showIn } = setUp(1);
     const far = make('/v/far.mp4');

@@ -170,7 +170,12 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   attachView(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
     this._host = host;
-    if (this.element) host.append(this.element);
+    if (this.element) {
+      host.append(this.element);
+      // An element taken out of the page and played before it is back in one is paused by the browser a
+      // moment later (a player lent an element before its view exists, or whose view was drawn again).
+      if (this.playing) this.startElement(this.element);
+    }
     if (this.still) host.append(this.still);
     const stopWatching = this.lender.watch(host, (near) => {
       this.near = near;
