@@ -15,12 +15,11 @@ class FakeIntersectionObserver {
     this.targets.delete(target);
   }
   disconnect() {}
-  report(target: Element, isIntersecting: boolean, laidOut = true) {
-    const entry = {
-      target,
-      isIntersecting,
-      rootBounds: laidOut ? ({} as DOMRectReadOnly) : null,
-    } as IntersectionObserverEntry;
+  /** A list not laid out is reported as Chromium does it: a box of no size, or none at all. */
+  report(target: Element, isIntersecting: boolean, laidOut: boolean | 'no box' = true) {
+    const rootBounds =
+      laidOut === 'no box' ? null : ({ width: laidOut ? 390 : 0, height: laidOut ? 728 : 0 } as DOMRectReadOnly);
+    const entry = { target, isIntersecting, rootBounds } as IntersectionObserverEntry;
     this.callback([entry], this as unknown as IntersectionObserver);
   }
 }
@@ -34,10 +33,11 @@ describe('marking the items on a list’s screen', () => {
     const item = document.createElement('article');
     const stop = markWhileOnScreen(list, item);
     const observer = FakeIntersectionObserver.last!;
-    const steps: [boolean, boolean, boolean][] = [
+    const steps: [boolean, boolean | 'no box', boolean][] = [
       // reported on screen, laid out, marked after
       [true, true, true],
       [false, false, true],
+      [false, 'no box', true],
       [false, true, false],
       [true, false, false],
     ];
