@@ -1,7 +1,7 @@
 // Tap → next paint, by the page's own Event Timing, at 4× CPU slowdown: like and follow on the first home
 // card, switching tabs, and opening a comment sheet. Entries under 16 ms are not reported by the browser,
 // so such a tap counts as 16 ms (an upper bound).
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { median, notAvailable, type Figure } from './figures';
 import { hasCard, waitForShell } from './screens';
 import { openPhone } from './session';
@@ -38,6 +38,62 @@ async function timeTap(page: Page, control: Locator, afterwards?: () => Promise<
   const durations = await interactionsSince(page, from);
   await afterwards?.();
   return Math.max(eventTimingFloor, ...durations);
+}
+
+/** The events Playwright's helper world listens to on the window for its own taps' hit-target check. */
+const hitTargetEvents = new Set([
+  'mousemove',
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mouseup',
+  'click',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+]);
+
+/**
+ * Takes off the window the listeners Playwright's helper world leaves there once any locator has been used:
+ * capturing and not passive, for every pointer, touch and mouse event, to check where its own taps land.
+ * They ran at each event of every timed tap (traced at 4×: about 0.5–0.9 ms a call, a dozen calls a tap), and
+ * their touchstart listener, not passive, makes the start of every touch wait for the page's thread, which
+ * the client's own listeners do not. No page on a phone has them. The row uses no Playwright tap or click
+ * afterwards, only plain touches.
+ */
+async function dropHitTargetListeners(cdp: CDPSession): Promise<void> {
+  const worlds: number[] = [];
+  const onContext = ({ context }: { context: { id: number; name: string } }) => {
+    if (context.name.startsWith('__playwright_utility_world')) worlds.push(context.id);
+  };
+  cdp.on('Runtime.executionContextCreated', onContext);
+  // Enabling reports every context there is before it returns.
+  await cdp.send('Runtime.enable');
+  cdp.off('Runtime.executionContextCreated', onContext);
+  const objectGroup = 'hit-target-listeners';
+  try {
+    for (const contextId of worlds) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window', contextId, objectGroup });
+      if (!result.objectId) continue;
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+      for (const { type, useCapture, handler } of listeners) {
+        if (!hitTargetEvents.has(type) || !useCapture || !handler?.objectId) continue;
+        // Called on the listener itself, so `window` is that of the world that added it.
+        await cdp.send('Runtime.callFunctionOn', {
+          objectId: handler.objectId,
+          functionDeclaration: 'function (type) { window.removeEventListener(type, this, true); }',
+          arguments: [{ value: type }],
+        });
+      }
+    }
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+    // The page's log lines would otherwise each be sent to this session while the taps are timed.
+    await cdp.send('Runtime.disable');
+  }
 }
 
 /**
@@ -78,6 +134,8 @@ export async function measureTaps(
     await waitForShell(page);
     const cards = await hasCard(page, 15);
     await page.waitForTimeout(2000);
+    // Once is enough: the helper world stays, with its listeners gone, for the page's lifetime.
+    await dropHitTargetListeners(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     // The first card that has the control: the own posts have no follow button.
