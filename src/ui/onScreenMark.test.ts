@@ -18,7 +18,9 @@ class FakeIntersectionObserver {
   /** A list not laid out is reported as Chromium does it: a box of no size, or none at all. */
   report(target: Element, isIntersecting: boolean, laidOut: boolean | 'no box' = true) {
     const rootBounds =
-      laidOut === 'no box' ? null : ({ width: laidOut ? 390 : 0, height: laidOut ? 728 : 0 } as DOMRectReadOnly);
+      laidOut === 'no box'
+        ? null
+        : ({ width: laidOut ? 390 : 0, height: laidOut ? 728 : 0 } as DOMRectReadOnly);
     const entry = { target, isIntersecting, rootBounds } as IntersectionObserverEntry;
     this.callback([entry], this as unknown as IntersectionObserver);
   }
