@@ -57,7 +57,10 @@ export function installProbes(): void {
   /** A card counts once every picture in it has arrived and is drawn, or its video has a frame. */
   const ready = (card: Element) => {
     const images = [...card.querySelectorAll('img')];
-    const videos = [...card.querySelectorAll('video')];
+    // Videos sit in the shadow roots of the hosts they are drawn in.
+    const videos = [...card.querySelectorAll('[data-video-view]')].flatMap((host) => [
+      ...(host.shadowRoot?.querySelectorAll('video') ?? []),
+    ]);
     if (images.length + videos.length === 0) return false;
     return (
       images.every((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') &&
