@@ -18,7 +18,8 @@ interface Sample {
 /** The bar's drawing and the video's position, read in one go. */
 function sample(reel: Locator): Promise<Sample> {
   return reel.evaluate((page) => {
-    const video = page.querySelector('video')!;
+    // The video sits in the shadow root of the host it is drawn in.
+    const video = page.querySelector('[data-video-view]')!.shadowRoot!.querySelector('video')!;
     // The played part is a drawing inside the slider, not a control: it has no role to find it by.
     const played = page.querySelector('[role="slider"] .progress__played')!;
     const track = played.parentElement!.getBoundingClientRect();

@@ -274,7 +274,10 @@ test.describe('reels feed', () => {
     const reels = await openReels(page);
     // Held by its element: a hidden tab is out of the accessibility tree, and so out of reach of roles.
     const first = await pagesOf(reels).first().elementHandle();
-    const paused = () => first!.evaluate((reel) => reel.querySelector('video')?.paused ?? true);
+    const paused = () =>
+      first!.evaluate(
+        (reel) => reel.querySelector('[data-video-view]')?.shadowRoot?.querySelector('video')?.paused ?? true,
+      );
     await expect.poll(paused).toBe(false);
     await page.getByRole('button', { name: 'Home' }).tap();
     await expect.poll(paused).toBe(true);

@@ -66,7 +66,9 @@ export async function measureFeed(
       livePlayers: livePlayers(),
       videosWithSource: await page.evaluate(
         () =>
-          [...document.querySelectorAll('video')].filter((v) => v.currentSrc || v.getAttribute('src')).length,
+          [...document.querySelectorAll('[data-video-view]')]
+            .flatMap((host) => [...(host.shadowRoot?.querySelectorAll('video') ?? [])])
+            .filter((v) => v.currentSrc || v.getAttribute('src')).length,
       ),
       memory: await memory(browser, cdp),
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),

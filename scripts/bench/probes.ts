@@ -57,7 +57,13 @@ export function installProbes(): void {
   /** A card counts once every picture in it has arrived and is drawn, or its video has a frame. */
   const ready = (card: Element) => {
     const images = [...card.querySelectorAll('img')];
-    const videos = [...card.querySelectorAll('video')];
+    // Videos sit in the shadow roots of the hosts they are drawn in.
+    const videos = [
+      ...card.querySelectorAll('video'),
+      ...[...card.querySelectorAll('[data-video-view]')].flatMap((host) => [
+        ...(host.shadowRoot?.querySelectorAll('video') ?? []),
+      ]),
+    ];
     if (images.length + videos.length === 0) return false;
     return (
       images.every((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') &&
@@ -143,25 +149,33 @@ export function installProbes(): void {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   const arrivals = ['load', 'loadeddata'];
   for (const type of arrivals) document.addEventListener(type, soon, true);
+  let watching = true;
   const watchUntil = setTimeout(() => stop(), 20_000);
   function stop() {
+    watching = false;
     clearTimeout(watchUntil);
     observer.disconnect();
     for (const type of arrivals) document.removeEventListener(type, soon, true);
   }
 
-  document.addEventListener(
-    'playing',
-    (event) => {
-      const video = event.target as HTMLVideoElement;
-      probes.playing.push({
-        at: performance.now(),
-        src: video.currentSrc,
-        top: Math.round(video.getBoundingClientRect().top),
-      });
-    },
-    true,
-  );
+  const onPlaying = (event: Event) => {
+    const video = event.target as HTMLVideoElement;
+    probes.playing.push({
+      at: performance.now(),
+      src: video.currentSrc,
+      top: Math.round(video.getBoundingClientRect().top),
+    });
+  };
+  document.addEventListener('playing', onPlaying, true);
+  // Videos are drawn inside the shadow roots of their hosts, which media events do not leave: each root is
+  // listened to as it is made, as the document is.
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init: ShadowRootInit) {
+    const root = attachShadow.call(this, init);
+    root.addEventListener('playing', onPlaying, true);
+    for (const type of arrivals) root.addEventListener(type, () => watching && soon(), true);
+    return root;
+  };
   document.addEventListener('touchend', (event) => (probes.touchEndAt = event.timeStamp), {
     capture: true,
     passive: true,

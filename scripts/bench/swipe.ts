@@ -38,7 +38,11 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
 /** The source of the video playing on the screen now (its top at the screen's top), if any. */
 const playingOnScreen = (page: Page) =>
   page.evaluate(() => {
-    const video = [...document.querySelectorAll('video')].find(
+    // Tovix draws its videos inside the shadow roots of their hosts; the floor page does not.
+    const drawn = [...document.querySelectorAll('[data-video-view]')].flatMap((host) => [
+      ...(host.shadowRoot?.querySelectorAll('video') ?? []),
+    ]);
+    const video = [...document.querySelectorAll('video'), ...drawn].find(
       (v) => !v.paused && Math.abs(v.getBoundingClientRect().top) < 40,
     );
     return video?.currentSrc;

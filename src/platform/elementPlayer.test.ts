@@ -79,6 +79,9 @@ function fakeVideoElement() {
 }
 type FakeElement = ReturnType<typeof fakeVideoElement>;
 
+/** What a player's view shows: its video and still sit in the shadow root of its host. */
+const shown = (host: HTMLElement) => host.shadowRoot!;
+
 function setUp(maxElements = 2) {
   const elements: FakeElement[] = [];
   const nearness = new Map<HTMLElement, (near: boolean) => void>();
@@ -168,8 +171,8 @@ describe('players borrowing live elements', () => {
       duration: 60_000,
       isPlaying: false,
     });
-    expect(host.querySelector('video')).toBeNull();
-    expect(host.querySelector('[data-still]')).not.toBeNull();
+    expect(shown(host).querySelector('video')).toBeNull();
+    expect(shown(host).querySelector('[data-still]')).not.toBeNull();
 
     // The second loads and is paused; the first asks to play and takes the element back.
     element.load(30);
@@ -181,11 +184,11 @@ describe('players borrowing live elements', () => {
     expect(element.paused).toBe(false);
     element.loadMetadata(60);
     expect(element.currentTime).toBe(12);
-    expect(host.querySelector('[data-still]')).not.toBeNull();
+    expect(shown(host).querySelector('[data-still]')).not.toBeNull();
     element.loadFrame();
     element.finishSeek();
-    expect(host.querySelector('video')).toBe(element);
-    expect(host.querySelector('[data-still]')).toBeNull();
+    expect(shown(host).querySelector('video')).toBe(element);
+    expect(shown(host).querySelector('[data-still]')).toBeNull();
     expect(first.position).toBe(12_000);
   });
 
@@ -208,7 +211,7 @@ describe('players borrowing live elements', () => {
     element.media.paused = true;
     element.load(30);
     const reelHost = showIn(reel);
-    expect(reelHost.querySelector('video')).toBe(element);
+    expect(shown(reelHost).querySelector('video')).toBe(element);
     expect(element.paused).toBe(false);
     expect(reel.isPlaying).toBe(true);
     cardHost.remove();
@@ -227,7 +230,7 @@ describe('players borrowing live elements', () => {
     expect(lender.holds(far)).toBe(true);
     showIn(near, 100);
     expect(lender.holds(near)).toBe(true);
-    expect(farHost.querySelector('[data-still]')).not.toBeNull();
+    expect(shown(farHost).querySelector('[data-still]')).not.toBeNull();
   });
 
   it('loads other players with the elements of cards off screen, never of a card on screen', async () => {
@@ -244,7 +247,7 @@ describe('players borrowing live elements', () => {
     const loading = ['/v/a.mp4', '/v/b.mp4'].map((url) => make(url));
     for (const player of loading) void player.initialize();
     expect([onScreen, offScreen, ...loading].map((p) => lender.holds(p))).toEqual([true, false, true, false]);
-    expect(host.querySelector('video')).not.toBeNull();
+    expect(shown(host).querySelector('video')).not.toBeNull();
     elementOf('/v/a.mp4')!.load();
     expect(lender.holds(loading[1]!)).toBe(true);
     expect(lender.holds(onScreen)).toBe(true);

@@ -1,7 +1,7 @@
 // A player that keeps its own state and borrows a live <video> from the lender while it needs one.
 // Losing the element leaves a still of the last frame in place; getting one back restores position,
 // volume and playing before the new element is shown.
-import { Claim, type Borrower, type MediaElementLender } from './mediaElementLender';
+import { Claim, PICTURE_PART, viewRoot, type Borrower, type MediaElementLender } from './mediaElementLender';
 import type { PlayerListener, VideoPlayerController } from './player';
 
 /** Draws the element's current frame into a new element to show in its place, or gives null. */
@@ -25,6 +25,7 @@ export const canvasFrameCapture: FrameCapture = (video) => {
   if (!context) return null;
   context.drawImage(video, 0, 0, canvas.width, canvas.height);
   canvas.setAttribute('aria-hidden', 'true');
+  canvas.part.add(PICTURE_PART);
   return canvas;
 };
 
@@ -45,6 +46,8 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   /** The new element has not yet been moved to the saved position. */
   private restoring = false;
   private _host: HTMLElement | null = null;
+  /** Where the element and still are put: the host's shadow root. */
+  private view: ShadowRoot | null = null;
   private near = false;
   private still: HTMLElement | null = null;
   private readonly listeners = new Set<PlayerListener>();
@@ -170,13 +173,15 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
   attachView(host: HTMLElement): () => void {
     if (this.disposed) return () => {};
     this._host = host;
+    const view = viewRoot(host);
+    this.view = view;
     if (this.element) {
-      host.append(this.element);
+      view.append(this.element);
       // An element taken out of the page and played before it is back in one is paused by the browser a
       // moment later (a player lent an element before its view exists, or whose view was drawn again).
       if (this.playing) this.startElement(this.element);
     }
-    if (this.still) host.append(this.still);
+    if (this.still) view.append(this.still);
     const stopWatching = this.lender.watch(host, (near) => {
       this.near = near;
       if (!near) this.dropStill();
@@ -186,6 +191,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
       stopWatching();
       if (this._host !== host) return;
       this._host = null;
+      this.view = null;
       this.near = false;
       this.element?.remove();
       this.dropStill();
@@ -233,7 +239,7 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     element.muted = false;
     element.src = this.url;
     this.restoring = this._position > 0;
-    if (this._host) this._host.insertBefore(element, this.still);
+    this.view?.insertBefore(element, this.still);
     if (this.playing) this.startElement(element);
     this.watchLoad();
   }
@@ -242,9 +248,9 @@ export class ElementPlayer implements VideoPlayerController, Borrower {
     const element = this.element;
     if (!element) return;
     this.readPosition(element);
-    if (this._host && this.near && !this.still) {
+    if (this.view && this.near && !this.still) {
       this.still = this.captureFrame(element);
-      if (this.still) this._host.append(this.still);
+      if (this.still) this.view.append(this.still);
     }
     this.stopLoadWatch();
     this.events?.abort();

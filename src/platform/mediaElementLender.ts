@@ -185,6 +185,31 @@ export class MediaElementLender {
   }
 }
 
+/**
+ * The part name of a player's video and still, which sit in the shadow root of the host the player is drawn
+ * in: a playing video reports its position four times a second, and its events, which do not leave a shadow
+ * root, would otherwise each run React's listener at the page's root, which looks along the card's ancestors
+ * for handlers none of them has.
+ */
+export const PICTURE_PART = 'picture';
+
+const VIEW_HOST = 'data-video-view';
+
+/** Where a player drawn in host puts its video and still. */
+export function viewRoot(host: HTMLElement): ShadowRoot {
+  if (host.shadowRoot) return host.shadowRoot;
+  host.setAttribute(VIEW_HOST, '');
+  return host.attachShadow({ mode: 'open' });
+}
+
+/** The videos inside a part of the page, also those in the shadow roots of the hosts players are drawn in. */
+export function videosIn(part: ParentNode): HTMLVideoElement[] {
+  const drawn = [...part.querySelectorAll(`[${VIEW_HOST}]`)].flatMap((host) => [
+    ...(host.shadowRoot?.querySelectorAll('video') ?? []),
+  ]);
+  return [...part.querySelectorAll('video'), ...drawn];
+}
+
 /** The element cap: the visible card, its neighbours and one loading, well under browsers' per-page caps. */
 export const MAX_LIVE_ELEMENTS = 6;
 
@@ -248,6 +273,7 @@ export function browserLenderOptions(): LenderOptions {
       const element = document.createElement('video');
       element.playsInline = true;
       element.preload = 'auto';
+      element.part.add(PICTURE_PART);
       return element;
     },
     ...observedNearness(),

@@ -66,23 +66,37 @@ function useCardRedraws(state: CreateVideoScreenState, far: boolean, look: () =>
   useSyncExternalStore(far ? listensToNothing : subscribe, far ? farLook : look);
 }
 
-/** Runs the card's checks after every redraw while it is on screen, and after every drawing of the card. */
-function RedrawChecks({
-  state,
-  far,
-  onScreen,
-  check,
-}: {
-  state: CreateVideoScreenState;
-  far: boolean;
-  onScreen: RefObject<boolean>;
-  check: () => void;
-}) {
-  useCardRedraws(state, far, () => (onScreen.current ? state.cardRedraws.getSnapshot() : -1));
-  useEffect(() => {
-    if (onScreen.current) check();
-  });
-  return null;
+/** The card's checks, unless they already ran at this redraw or the card is not on screen. */
+function checkOnce(
+  state: CreateVideoScreenState,
+  index: number,
+  onScreen: RefObject<boolean>,
+  checkedAt: RefObject<number>,
+): void {
+  const redraw = state.cardRedraws.getSnapshot();
+  if (!onScreen.current || checkedAt.current === redraw) return;
+  checkedAt.current = redraw;
+  state.checkCard(index);
+}
+
+/**
+ * Runs the card's checks at every redraw while it is on screen, and after every drawing of the card, once a
+ * redraw. The redraws are heard directly rather than through a render: a tick would otherwise render and
+ * commit each card on screen only to run its checks.
+ */
+function useRedrawChecks(
+  state: CreateVideoScreenState,
+  far: boolean,
+  onScreen: RefObject<boolean>,
+  index: number,
+): void {
+  const checkedAt = useRef(-1);
+  const subscribe = useHeldWhileHidden(state.cardRedraws.subscribe);
+  useEffect(
+    () => (far ? undefined : subscribe(() => checkOnce(state, index, onScreen, checkedAt))),
+    [far, subscribe, state, index, onScreen],
+  );
+  useEffect(() => checkOnce(state, index, onScreen, checkedAt));
 }
 
 const VideoCard = memo(function VideoCard({
@@ -107,6 +121,8 @@ const VideoCard = memo(function VideoCard({
     onScreen.current = fraction > 0;
     state.pool.visibilityChanged(index, fraction);
   });
+  // Every drawing of a card on screen asks again whether the user follows the author and rated the video.
+  useRedrawChecks(state, far, onScreen, index);
   const watchDrawWindow = drawWindow.ref;
   const ref = useCallback(
     (element: HTMLElement | null) => {
@@ -130,8 +146,6 @@ const VideoCard = memo(function VideoCard({
       data-index={String(index)}
       style={far ? { height: drawWindow.farHeight } : undefined}
     >
-      {/* Every drawing of a card on screen asks again whether the user follows the author and rated the video. */}
-      <RedrawChecks state={state} far={far} onScreen={onScreen} check={() => state.checkCard(index)} />
       {far ? null : loaded ? (
         <>
           <CardTitleRow title={video.title} createdAt={video.createdAt} />

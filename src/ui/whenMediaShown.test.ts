@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { viewRoot } from '../platform/mediaElementLender';
 import { whenMediaShown } from './whenMediaShown';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
@@ -37,6 +38,19 @@ describe('hearing that a card’s media is shown', () => {
       await nextFrame();
       expect(shown).toBe(1);
     }
+  });
+
+  it('counts the video a player draws inside its host', async () => {
+    const card = document.createElement('div');
+    const host = document.createElement('div');
+    const picture = media('img', false);
+    viewRoot(host).append(media('video', true).element);
+    card.append(picture.element, host);
+    let shown = 0;
+    whenMediaShown(card, true, () => shown++);
+    picture.arrive();
+    await nextFrame();
+    expect(shown).toBe(1);
   });
 
   it('waits for the pictures to be decoded, which is when they are painted', async () => {

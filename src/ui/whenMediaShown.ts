@@ -2,6 +2,7 @@
 // a video in it with a frame when one is expected. Media events do not bubble, so they are heard on the way
 // down. The callback comes after the frame in which the media is painted: pictures are drawn only once
 // decoded, which the browser does off the main thread and may finish a frame or two after their arrival.
+import { videosIn } from '../platform/mediaElementLender';
 import { afterNextPaint } from './afterNextPaint';
 
 /** Calls `onShown` once, in the frame after the media inside `element` has arrived; gives the stop. */
@@ -36,7 +37,7 @@ function decoded(element: HTMLElement): Promise<unknown> {
 
 function arrived(element: HTMLElement, expectVideo: boolean): boolean {
   const pictures = [...element.querySelectorAll('img')];
-  const videos = [...element.querySelectorAll('video')];
+  const videos = videosIn(element);
   if (pictures.length === 0 && videos.length === 0) return false;
   if (!pictures.every((picture) => picture.complete)) return false;
   return !expectVideo || videos.some((video) => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA);

@@ -29,16 +29,25 @@ export function ProgressBar({ player, onSeek = (p) => player.seekTo(p), tone = '
   useEffect(() => () => played.current?.dispose(), []);
   usePlayerDrawing(player, (shown) => {
     const { position, duration, buffered: loaded, isPlaying } = shown;
-    const values = {
-      'aria-valuemax': String(Math.trunc(duration / 1000)),
-      'aria-valuenow': String(Math.trunc(position / 1000)),
-      'aria-valuetext': `${_formatCurrentDuration(shown)} of ${_formatDuration(duration)}`,
-    };
-    for (const [name, value] of Object.entries(values))
-      if (slider.current && written.changed(name, value)) slider.current.setAttribute(name, value);
-    const transform = share(duration > 0 ? Math.min(1, Math.max(0, loaded) / duration) : 0);
-    if (buffered.current && written.changed('buffered', transform))
-      buffered.current.style.transform = transform;
+    // A playing video reports four times a second; its texts change once a second and its buffered part
+    // rarely, so only a change of what they are made of builds them again.
+    const values = slider.current;
+    if (values) {
+      const second = Math.trunc(position / 1000);
+      const length = Math.trunc(duration / 1000);
+      const lengthChanged = written.changed('length', length);
+      if (lengthChanged) values.setAttribute('aria-valuemax', String(length));
+      if (written.changed('second', second) || lengthChanged) {
+        values.setAttribute('aria-valuenow', String(second));
+        values.setAttribute(
+          'aria-valuetext',
+          `${_formatCurrentDuration(shown)} of ${_formatDuration(duration)}`,
+        );
+      }
+    }
+    const fraction = duration > 0 ? Math.min(1, Math.max(0, loaded) / duration) : 0;
+    if (buffered.current && written.changed('buffered', fraction))
+      buffered.current.style.transform = share(fraction);
     if (playedElement.current) played.current ??= new PlayedBar(playedElement.current);
     played.current?.show(position, duration, isPlaying);
   });

@@ -21,16 +21,16 @@ export function usePlayerDrawing(
 }
 
 /**
- * The texts last written to the DOM, by name: a drawing writes only what changed, so repeated reports of the
- * same state restyle nothing, and it compares with what it wrote instead of reading the DOM back each time.
+ * What a drawing last wrote to the DOM, by name: it writes only what changed, so repeated reports of the same
+ * state restyle nothing, and it compares with what it wrote instead of reading the DOM back each time.
  */
 export class Written {
-  private readonly texts = new Map<string, string>();
+  private readonly values = new Map<string, string | number>();
 
-  /** Whether text differs from the last one noted under name; it is noted as written. */
-  changed(name: string, text: string): boolean {
-    if (this.texts.get(name) === text) return false;
-    this.texts.set(name, text);
+  /** Whether value differs from the last one noted under name; it is noted as written. */
+  changed(name: string, value: string | number): boolean {
+    if (this.values.get(name) === value) return false;
+    this.values.set(name, value);
     return true;
   }
 }
