@@ -45,7 +45,18 @@ export interface HomeFigures {
   };
 }
 
-const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+/** Every element of the page, those in shadow roots (a player's video and still) included. */
+const elements = (page: Page) =>
+  page.evaluate(() => {
+    let count = 0;
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop())
+      for (const element of root.querySelectorAll('*')) {
+        count++;
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    return count;
+  });
 
 async function longFramesSince(page: Page, from: number): Promise<LongFrames> {
   const frames = await page.evaluate((t) => window.__bench.longFrames.filter((f) => f.start >= t), from);
