@@ -64,12 +64,12 @@ export async function measureFeed(
     const sample = async () => ({
       cards: (await scrollList(page, 0)).cards,
       livePlayers: livePlayers(),
-      videosWithSource: await page.evaluate(
-        () =>
-          [...document.querySelectorAll('[data-video-view]')]
-            .flatMap((host) => [...(host.shadowRoot?.querySelectorAll('video') ?? [])])
-            .filter((v) => v.currentSrc || v.getAttribute('src')).length,
-      ),
+      // Playwright's selectors look inside open shadow roots, where the videos are drawn.
+      videosWithSource: await page
+        .locator('video')
+        .evaluateAll(
+          (videos: HTMLVideoElement[]) => videos.filter((v) => v.currentSrc || v.getAttribute('src')).length,
+        ),
       memory: await memory(browser, cdp),
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
       tooManyPlayersMessages: tooMany,

@@ -36,17 +36,14 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
 }
 
 /** The source of the video playing on the screen now (its top at the screen's top), if any. */
+// Playwright's selectors look inside open shadow roots, where Tovix draws its videos.
 const playingOnScreen = (page: Page) =>
-  page.evaluate(() => {
-    // Tovix draws its videos inside the shadow roots of their hosts; the floor page does not.
-    const drawn = [...document.querySelectorAll('[data-video-view]')].flatMap((host) => [
-      ...(host.shadowRoot?.querySelectorAll('video') ?? []),
-    ]);
-    const video = [...document.querySelectorAll('video'), ...drawn].find(
-      (v) => !v.paused && Math.abs(v.getBoundingClientRect().top) < 40,
+  page
+    .locator('video')
+    .evaluateAll(
+      (videos: HTMLVideoElement[]) =>
+        videos.find((v) => !v.paused && Math.abs(v.getBoundingClientRect().top) < 40)?.currentSrc,
     );
-    return video?.currentSrc;
-  });
 
 async function swipes(page: Page, cdp: CDPSession, count: number): Promise<(number | string)[]> {
   const results: (number | string)[] = [];
