@@ -124,6 +124,22 @@ test.describe('reels feed', () => {
     await expect.poll(async () => (await video(first)).paused).toBe(false);
   });
 
+  test('a swipe that starts on the heart brings the next reel and likes nothing', async ({ page }) => {
+    const likes = recordRequests(page, 'reel_like.php');
+    const reels = await openReels(page);
+    const [first, second] = [pagesOf(reels).nth(0), pagesOf(reels).nth(1)];
+    const heart = first.getByRole('button', { name: /^Like, \d+ likes$/ });
+    const pressed = await heart.getAttribute('aria-pressed');
+    const box = await heart.boundingBox();
+    if (!box) throw new Error('the heart is not on screen');
+    const y = box.y + box.height / 2;
+    await drag(await page.context().newCDPSession(page), box.x + box.width / 2, y, y - 400);
+    await expect(second).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(500);
+    expect(likes.filter((r) => r.method() === 'POST')).toHaveLength(0);
+    await expect(heart).toHaveAttribute('aria-pressed', pressed!);
+  });
+
   for (const delay of [0, 500]) {
     test(`swiping onto the progress page fetches the next page and lands on its first reel (answer ${delay} ms late)`, async ({
       page,

@@ -78,4 +78,35 @@ test.describe('the shell keeps its tabs', () => {
     await expect(home.getByRole('searchbox', { name: 'Search' })).toHaveValue('sea');
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
+
+  test('a finger on a tab: a tap switches at once and takes the focus from the search field, a drag does not switch', async ({
+    page,
+  }) => {
+    await openClient(page);
+    const home = page.getByRole('main', { name: 'Home' });
+    const search = home.getByRole('searchbox', { name: 'Search' });
+    await search.tap();
+    await expect(search).toBeFocused();
+    const tab = (name: string) => page.getByRole('button', { name, exact: true });
+
+    // A finger that moves on the Reels tab, without leaving it, drags: it is not a tap.
+    const reels = await tab('Reels').boundingBox();
+    if (!reels) throw new Error('the Reels tab is not on screen');
+    const x = reels.x + reels.width / 2;
+    const y = reels.y + reels.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 4; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 6 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(tab('Home')).toHaveAttribute('aria-current', 'page');
+
+    await page.touchscreen.tap(x, y);
+    await expect(tab('Reels')).toHaveAttribute('aria-current', 'page');
+    await expect(home).toBeHidden();
+    await expect(tab('Reels')).toBeFocused();
+  });
 });

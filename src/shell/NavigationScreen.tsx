@@ -4,6 +4,7 @@ import { memo, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { MdAdd, MdHome, MdPerson, MdVideoLibrary } from 'react-icons/md';
 import { useRootNavigator, VisibilityScope } from '../ui/NavigatorView';
 import { ScreenState, useScreenState } from '../ui/screenState';
+import { useTap } from '../ui/touchTap';
 import { openUploadChooser } from './UploadChooser';
 import { UploadProgressRow } from '../more_button_screen/UploadProgressRow';
 import { AccountScreen } from '../profile/AccountScreen';
@@ -88,13 +89,9 @@ const TabButton = memo(function TabButton({
   current: boolean;
   state: NavigationScreenState;
 }) {
+  const tap = useTap<HTMLButtonElement>(() => state._onItemTapped(index));
   return (
-    <button
-      type="button"
-      className="tab-item"
-      aria-current={current ? 'page' : undefined}
-      onClick={() => state._onItemTapped(index)}
-    >
+    <button type="button" className="tab-item" aria-current={current ? 'page' : undefined} {...tap}>
       <Icon size={24} aria-hidden />
       <span>{label}</span>
     </button>

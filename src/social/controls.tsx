@@ -6,6 +6,7 @@ import { FaHeart, FaRegHeart } from 'react-icons/fa';
 import { MdOutlineModeComment, MdShare, MdThumbDown, MdThumbUp } from 'react-icons/md';
 import { platform } from '../platform';
 import type { SignedInUser } from '../ui/screenState';
+import { useTap } from '../ui/touchTap';
 import { follows } from './follows';
 import { likedColor, type LikeVariant, type RatingSlot } from './likes';
 import './social.css';
@@ -23,7 +24,8 @@ export function LikeControls({
   onLike: () => void;
   onDislike: () => void;
 }) {
-  const tap = (action: () => void) => (variant.active ? action : undefined);
+  const like = useTap<HTMLButtonElement>(variant.active ? onLike : undefined);
+  const dislike = useTap<HTMLButtonElement>(variant.active ? onDislike : undefined);
   const count = <span className="like-count">{likes}</span>;
   return (
     <span className="like-controls">
@@ -33,7 +35,7 @@ export function LikeControls({
           className="icon-button"
           aria-label={`Like, ${likes} likes`}
           aria-pressed={rating.liked}
-          onClick={tap(onLike)}
+          {...like}
         >
           <MdThumbUp size={25} color={rating.liked ? likedColor : variant.plainColor} aria-hidden="true" />
           {!variant.countBesideButton && count}
@@ -49,7 +51,7 @@ export function LikeControls({
         className="icon-button"
         aria-label="Dislike"
         aria-pressed={rating.disliked}
-        onClick={tap(onDislike)}
+        {...dislike}
       >
         <MdThumbDown
           size={variant.dislikeSize}
@@ -63,13 +65,14 @@ export function LikeControls({
 
 /** The reel heart: filled red when liked, outlined white otherwise, with the count below. */
 export function ReelHeart({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
+  const tap = useTap<HTMLButtonElement>(onTap);
   return (
     <button
       type="button"
       className="icon-button reel-heart"
       aria-label={`Like, ${count} likes`}
       aria-pressed={liked}
-      onClick={onTap}
+      {...tap}
     >
       {liked ? (
         <FaHeart size={28} color="#F44336" aria-hidden="true" />
@@ -117,12 +120,13 @@ export function CommentButton({
   color?: string;
   size?: number;
 }) {
+  const tap = useTap<HTMLButtonElement>(onTap);
   return (
     <button
       type="button"
       className="icon-button"
       aria-label={count === undefined ? 'Comments' : `Comments, ${count} comments`}
-      onClick={onTap}
+      {...tap}
     >
       <MdOutlineModeComment size={size} color={color} aria-hidden="true" />
       {count !== undefined && <span className="like-count">{count}</span>}
@@ -142,12 +146,13 @@ export function FollowButton({
 }) {
   // Only the pills of the author whose state changed are drawn again, not every pill of every tab.
   const following = useSyncExternalStore(follows.subscribe, () => follows.isFollowing(user.userId, authorId));
+  const tap = useTap<HTMLButtonElement>(() => follows.tapFollow(authorId, user.userId));
   return (
     <button
       type="button"
       className={following ? 'follow-pill following' : 'follow-pill'}
       aria-pressed={following}
-      onClick={() => follows.tapFollow(authorId, user.userId)}
+      {...tap}
     >
       {following ? unfollowText : 'Follow'}
     </button>
