@@ -79,7 +79,7 @@ test.describe('the shell keeps its tabs', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
 
-  test('a finger on a tab: a tap switches at once and takes the focus from the search field, a drag does not switch', async ({
+  test('a finger on a tab: a tap switches at once and the search field lets go of the focus, a drag does not switch', async ({
     page,
   }) => {
     await openClient(page);
@@ -107,6 +107,7 @@ test.describe('the shell keeps its tabs', () => {
     await page.touchscreen.tap(x, y);
     await expect(tab('Reels')).toHaveAttribute('aria-current', 'page');
     await expect(home).toBeHidden();
-    await expect(tab('Reels')).toBeFocused();
+    // The field, now in a hidden tab, holds the focus no more: nothing does.
+    await expect(page.locator(':focus')).toHaveCount(0);
   });
 });

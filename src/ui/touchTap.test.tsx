@@ -26,14 +26,16 @@ function setUp() {
 afterEach(() => vi.useRealTimers());
 
 describe('useTap', () => {
-  it('acts on a tap when the finger lifts, once, and cancels the click the browser would make of it', () => {
+  it('acts on a tap when the finger lifts, once, cancels the click the browser would make of it and takes the focus from a field', () => {
     const { onTap, button } = setUp();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
     fireEvent.touchStart(button, { touches: [at(50, 30)], changedTouches: [at(50, 30)] });
     fireEvent.touchMove(button, { touches: [at(54, 27)], changedTouches: [at(54, 27)] });
     const kept = fireEvent.touchEnd(button, { touches: [], changedTouches: [at(54, 27)] });
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(kept).toBe(false);
-    expect(button).toHaveFocus();
+    expect(field).not.toHaveFocus();
   });
 
   it.each([
@@ -47,6 +49,22 @@ describe('useTap', () => {
     const kept = fireEvent.touchEnd(button, { touches: [], changedTouches: [to], cancelable });
     expect(onTap).toHaveBeenCalledTimes(calls);
     if (cancelable) expect(kept).toBe(true);
+  });
+
+  it('does nothing for a touch that stops the page gliding, and acts on the next', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const { onTap, button } = setUp();
+    const tap = () => {
+      fireEvent.touchStart(button, { touches: [at(50, 30)], changedTouches: [at(50, 30)] });
+      fireEvent.touchEnd(button, { touches: [], changedTouches: [at(50, 30)] });
+    };
+    fireEvent.scroll(document.body.appendChild(document.createElement('div')));
+    vi.advanceTimersByTime(40);
+    tap();
+    expect(onTap).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(300);
+    tap();
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing for a long press or for a second finger', () => {

@@ -3,14 +3,25 @@
 // focus change, each through the page's listeners, and only then the click: on a slow phone that is tens of
 // milliseconds between the finger lifting and anything changing. Taken at the touch's end, the change is in
 // the very next frame. The touch's end is then cancelled, which stops those mouse events and the click, so a
-// tap acts once; the control still takes the focus, as it would have. A mouse, a keyboard or assistive
-// technology still clicks, and acts through the click.
+// tap acts once. A mouse, a keyboard or assistive technology still clicks, and acts through the click.
 import { useRef, type TouchEvent } from 'react';
 
 /** How far a finger may move and still tap, in CSS pixels: further, and it was a drag or a scroll. */
 const tapSlop = 10;
 /** A press held longer is a long press, which the browser never turns into a click either. */
 const longPressMs = 500;
+
+/**
+ * A touch this soon after the page last scrolled may have stopped a list gliding, which the browser makes no
+ * click of. Such a touch is left to the browser, which still clicks if the glide had in fact ended.
+ */
+const glideMs = 100;
+let lastScrollAt = -Infinity;
+// Every scroll of the page, its lists included: the page hears of a glide only by its scrolls.
+document.addEventListener('scroll', (event) => (lastScrollAt = event.timeStamp), {
+  capture: true,
+  passive: true,
+});
 
 interface TouchStart {
   id: number;
@@ -29,7 +40,8 @@ export function useTap<E extends HTMLElement>(onTap: (() => void) | undefined) {
   return {
     onClick: onTap,
     onTouchStart: (event: TouchEvent<E>) => {
-      const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined;
+      const gliding = event.timeStamp - lastScrollAt < glideMs;
+      const touch = event.touches.length === 1 && !gliding ? event.changedTouches[0] : undefined;
       started.current = touch && {
         id: touch.identifier,
         x: touch.clientX,
@@ -59,9 +71,11 @@ export function useTap<E extends HTMLElement>(onTap: (() => void) | undefined) {
         touch.clientY <= box.bottom;
       if (!inside) return;
       event.preventDefault();
-      // What the cancelled mouse events would have done: the control takes the focus, so a field focused
-      // before lets go of it (and of the on-screen keyboard).
-      event.currentTarget.focus({ preventScroll: true });
+      // What the cancelled mouse events would have done to a field holding the focus: it lets go of it, and
+      // of the on-screen keyboard. The control does not take the focus itself (a touch need not give one),
+      // which would send focus events through the page's listeners before the change.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== event.currentTarget) focused.blur();
       onTap();
     },
   };
