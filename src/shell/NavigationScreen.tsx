@@ -89,7 +89,7 @@ const TabButton = memo(function TabButton({
   current: boolean;
   state: NavigationScreenState;
 }) {
-  const tap = useTap<HTMLButtonElement>(() => state._onItemTapped(index));
+  const tap = useTap(() => state._onItemTapped(index));
   return (
     <button type="button" className="tab-item" aria-current={current ? 'page' : undefined} {...tap}>
       <Icon size={24} aria-hidden />

@@ -24,8 +24,8 @@ export function LikeControls({
   onLike: () => void;
   onDislike: () => void;
 }) {
-  const like = useTap<HTMLButtonElement>(variant.active ? onLike : undefined);
-  const dislike = useTap<HTMLButtonElement>(variant.active ? onDislike : undefined);
+  const like = useTap(variant.active ? onLike : undefined);
+  const dislike = useTap(variant.active ? onDislike : undefined);
   const count = <span className="like-count">{likes}</span>;
   return (
     <span className="like-controls">
@@ -65,7 +65,7 @@ export function LikeControls({
 
 /** The reel heart: filled red when liked, outlined white otherwise, with the count below. */
 export function ReelHeart({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
-  const tap = useTap<HTMLButtonElement>(onTap);
+  const tap = useTap(onTap);
   return (
     <button
       type="button"
@@ -120,7 +120,7 @@ export function CommentButton({
   color?: string;
   size?: number;
 }) {
-  const tap = useTap<HTMLButtonElement>(onTap);
+  const tap = useTap(onTap);
   return (
     <button
       type="button"
@@ -146,7 +146,7 @@ export function FollowButton({
 }) {
   // Only the pills of the author whose state changed are drawn again, not every pill of every tab.
   const following = useSyncExternalStore(follows.subscribe, () => follows.isFollowing(user.userId, authorId));
-  const tap = useTap<HTMLButtonElement>(() => follows.tapFollow(authorId, user.userId));
+  const tap = useTap(() => follows.tapFollow(authorId, user.userId));
   return (
     <button
       type="button"

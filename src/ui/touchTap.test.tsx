@@ -5,7 +5,7 @@ import { useTap } from './touchTap';
 
 function Control({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" {...useTap<HTMLButtonElement>(onTap)}>
+    <button type="button" {...useTap(onTap)}>
       Reels
     </button>
   );

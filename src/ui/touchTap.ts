@@ -34,12 +34,12 @@ interface TouchStart {
  * The props that make an element act on `onTap`, by touch at the end of the tap, otherwise by click; none
  * while there is nothing to do, so a tap then does what it would on the bare element.
  */
-export function useTap<E extends HTMLElement>(onTap: (() => void) | undefined) {
+export function useTap(onTap: (() => void) | undefined) {
   const started = useRef<TouchStart>(undefined);
   if (!onTap) return {};
   return {
     onClick: onTap,
-    onTouchStart: (event: TouchEvent<E>) => {
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
       const gliding = event.timeStamp - lastScrollAt < glideMs;
       const touch = event.touches.length === 1 && !gliding ? event.changedTouches[0] : undefined;
       started.current = touch && {
@@ -49,14 +49,14 @@ export function useTap<E extends HTMLElement>(onTap: (() => void) | undefined) {
         at: event.timeStamp,
       };
     },
-    onTouchMove: (event: TouchEvent<E>) => {
+    onTouchMove: (event: TouchEvent<HTMLElement>) => {
       const began = started.current;
       const touch = began && Array.from(event.changedTouches).find((t) => t.identifier === began.id);
       if (touch && Math.hypot(touch.clientX - began.x, touch.clientY - began.y) > tapSlop)
         started.current = undefined;
     },
     onTouchCancel: () => (started.current = undefined),
-    onTouchEnd: (event: TouchEvent<E>) => {
+    onTouchEnd: (event: TouchEvent<HTMLElement>) => {
       const began = started.current;
       started.current = undefined;
       const touch = began && Array.from(event.changedTouches).find((t) => t.identifier === began.id);
