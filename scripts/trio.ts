@@ -46,23 +46,72 @@ function setting(name: string, fallback: number): number {
   return text === undefined || text === '' ? fallback : Number(text);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+// The system hands out ports of its ephemeral range to every listen on port 0 and every outgoing connection,
+// and the tests make hundreds of those side by side. A port picked there and let go can be taken in the seconds
+// before its part listens on it, so free ports are picked below that range.
+function pickableRange(): { low: number; high: number } {
+  let ephemeralLow = 32768;
+  try {
+    ephemeralLow = Number(
+      readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
+    );
+  } catch {
+    // not Linux: its usual range starts higher still
+  }
+  return { low: Math.max(1024, ephemeralLow - 20000), high: ephemeralLow - 1 };
+}
+
+function listenable(port: number): Promise<boolean> {
+  return new Promise((answer) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
-      );
-    });
+    server.once('error', () => answer(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => answer(true)));
   });
 }
 
-async function portFor(requested: number | undefined, name: string, fallback: number): Promise<number> {
-  const port = requested ?? setting(name, fallback);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${port}`);
-  return port === 0 ? freePort() : port;
+async function freePort(picked: Set<number>): Promise<number> {
+  const { low, high } = pickableRange();
+  for (let tries = 0; tries < 100; tries++) {
+    const port = low + Math.floor(Math.random() * (high - low + 1));
+    if (!picked.has(port) && (await listenable(port))) {
+      picked.add(port);
+      return port;
+    }
+  }
+  throw new Error(`No free port found in ${low}-${high}`);
+}
+
+interface Ports {
+  service: number;
+  client: number;
+  auth: number;
+  hub: number;
+  logging: number;
+  /** The ones picked free rather than asked for. */
+  picked: Set<number>;
+}
+
+async function choosePorts(requested: TrioOptions['ports']): Promise<Ports> {
+  const picked = new Set<number>();
+  const portFor = async (port: number, name: string) => {
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`${name} is not a port: ${port}`);
+    return port === 0 ? freePort(picked) : port;
+  };
+  return {
+    service: await portFor(requested?.service ?? setting('TOVIX_SERVICE_PORT', 8787), 'TOVIX_SERVICE_PORT'),
+    client: await portFor(requested?.client ?? setting('TOVIX_CLIENT_PORT', 5173), 'TOVIX_CLIENT_PORT'),
+    auth: await portFor(requested?.auth ?? setting('TOVIX_AUTH_PORT', 9099), 'TOVIX_AUTH_PORT'),
+    hub: await freePort(picked),
+    logging: await freePort(picked),
+    picked,
+  };
+}
+
+/** The port a part's start-up output says was taken (the emulator's, Vite's and the service's wording). */
+export function takenPort(output: string): number | undefined {
+  const match = /Port (\d+) is (?:not open|already in use)/.exec(output);
+  return match ? Number(match[1]) : undefined;
 }
 
 /** One started process group, with the tail of its output kept for error messages. */
@@ -137,7 +186,8 @@ async function waitFor(part: Part, url: string, seconds: number): Promise<void> 
   while (Date.now() < deadline) {
     if (!part.running) throw new Error(`${part.name} exited before answering at ${url}:\n${part.output()}`);
     try {
-      const response = await fetch(url);
+      // A poll must not hang on a port another program holds open without answering.
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
       await response.arrayBuffer();
       if (response.status < 500) return;
     } catch {
@@ -163,13 +213,21 @@ export function startTrio(
 ): Promise<Trio & { clientUrl: string }>;
 export function startTrio(options: TrioOptions): Promise<Trio>;
 export async function startTrio(options: TrioOptions): Promise<Trio> {
+  for (let attempt = 1; ; attempt++) {
+    const ports = await choosePorts(options.ports);
+    try {
+      return await startOn(ports, options);
+    } catch (error) {
+      // A picked port can still be taken by another program before its part listens on it: pick again.
+      const port = takenPort(String(error));
+      if (attempt === 3 || port === undefined || !ports.picked.has(port)) throw error;
+    }
+  }
+}
+
+async function startOn(ports: Ports, options: TrioOptions): Promise<Trio> {
   const quiet = options.quiet ?? false;
   const dataDir = resolve(options.dataDir ?? (process.env.TOVIX_DATA_DIR || join(root, '.data')));
-  const ports = {
-    service: await portFor(options.ports?.service, 'TOVIX_SERVICE_PORT', 8787),
-    client: await portFor(options.ports?.client, 'TOVIX_CLIENT_PORT', 5173),
-    auth: await portFor(options.ports?.auth, 'TOVIX_AUTH_PORT', 9099),
-  };
   const work = mkdtempSync(join(tmpdir(), 'tovix-trio-'));
   const authUrl = `http://127.0.0.1:${ports.auth}`;
   const serviceUrl = `http://127.0.0.1:${ports.service}/api/`;
@@ -186,7 +244,7 @@ export async function startTrio(options: TrioOptions): Promise<Trio> {
   };
 
   try {
-    emulatorConfig(work, { auth: ports.auth, hub: await freePort(), logging: await freePort() });
+    emulatorConfig(work, ports);
     // Offline and private: no update check, no message-of-the-day fetch (skipped under CI), and a
     // configuration store of its own, in which usage reporting was never switched on.
     const auth = new Part(

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { latestSmsCode, startTrio } from '../scripts/trio';
+import { latestSmsCode, startTrio, takenPort } from '../scripts/trio';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tovix-trio-test-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -27,6 +27,12 @@ describe('the trio runner', () => {
     });
     try {
       expect(trio.clientUrl).toBeUndefined();
+      // Below the range every port-0 listen and outgoing connection of the other tests draws from.
+      const ephemeralLow = Number(
+        readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/)[0],
+      );
+      for (const url of [trio.serviceUrl, trio.authUrl])
+        expect(Number(new URL(url).port)).toBeLessThan(ephemeralLow);
       const home = (await (await fetch(`${trio.serviceUrl}home.php`)).json()) as { posts: unknown[] };
       expect(home.posts.length).toBeGreaterThan(0);
 
@@ -56,4 +62,13 @@ describe('the trio runner', () => {
     expect(await answers(`${trio.serviceUrl}health`)).toBe(false);
     expect(await answers(`${trio.authUrl}/`)).toBe(false);
   }, 90_000);
+
+  it.each([
+    ['  [auth] ⚠  hub: Port 45621 is not open on 127.0.0.1, could not start emulator hub.', 45621],
+    ['  [client] error when starting preview server:\n  [client] Error: Port 31001 is already in use', 31001],
+    ['  [service] Port 28787 is already in use: stop what uses it or set TOVIX_SERVICE_PORT', 28787],
+    ['  [service] Error: SQLITE_CANTOPEN: unable to open database file', undefined],
+  ])('reads the port a part found taken from its output: %s', (output, port) => {
+    expect(takenPort(output)).toBe(port);
+  });
 });
