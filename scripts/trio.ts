@@ -49,7 +49,7 @@ function setting(name: string, fallback: number): number {
 // The system hands out ports of its ephemeral range to every listen on port 0 and every outgoing connection,
 // and the tests make hundreds of those side by side. A port picked there and let go can be taken in the seconds
 // before its part listens on it, so free ports are picked below that range.
-function pickableRange(): { low: number; high: number } {
+const pickableRange = (() => {
   let ephemeralLow = 32768;
   try {
     ephemeralLow = Number(
@@ -59,7 +59,7 @@ function pickableRange(): { low: number; high: number } {
     // not Linux: its usual range starts higher still
   }
   return { low: Math.max(1024, ephemeralLow - 20000), high: ephemeralLow - 1 };
-}
+})();
 
 function listenable(port: number): Promise<boolean> {
   return new Promise((answer) => {
@@ -70,7 +70,7 @@ function listenable(port: number): Promise<boolean> {
 }
 
 async function freePort(picked: Set<number>): Promise<number> {
-  const { low, high } = pickableRange();
+  const { low, high } = pickableRange;
   for (let tries = 0; tries < 100; tries++) {
     const port = low + Math.floor(Math.random() * (high - low + 1));
     if (!picked.has(port) && (await listenable(port))) {
